@@ -1,0 +1,77 @@
+// The save is one JSON tree; these helpers read it defensively, since a stored document
+// may come from another version of the app or be damaged.
+
+export type Json = null | boolean | number | string | Json[] | JsonMap;
+export interface JsonMap {
+  [key: string]: Json;
+}
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function isList(v: unknown): v is Json[] {
+  return Array.isArray(v);
+}
+
+/** Deep copy of a JSON value. structuredClone keeps a "__proto__" key as a plain key. */
+export function cloneJson<T extends Json>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  return structuredClone(v);
+}
+
+/** The map under `key`, or an empty map when absent or of another type (not attached). */
+export function mapOf(m: JsonMap | null | undefined, key: string): JsonMap {
+  const v = m?.[key];
+  return isMap(v) ? v : {};
+}
+
+/** The list under `key`, or an empty list when absent or of another type (not attached). */
+export function listOf(m: JsonMap | null | undefined, key: string): Json[] {
+  const v = m?.[key];
+  return Array.isArray(v) ? v : [];
+}
+
+/** The map under `key`, created and attached when absent or of another type. */
+export function ensureMap(m: JsonMap, key: string): JsonMap {
+  const v = m[key];
+  if (isMap(v)) return v;
+  const fresh: JsonMap = {};
+  m[key] = fresh;
+  return fresh;
+}
+
+/** The list under `key`, created and attached when absent or of another type. */
+export function ensureList(m: JsonMap, key: string): Json[] {
+  const v = m[key];
+  if (Array.isArray(v)) return v;
+  const fresh: Json[] = [];
+  m[key] = fresh;
+  return fresh;
+}
+
+/** Integer part of a JSON number (toward zero); `def` for anything else. */
+export function intOf(v: unknown, def = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : def;
+}
+
+export function intOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+export function numOf(v: unknown, def = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+}
+
+export function textOf(v: unknown, def = ''): string {
+  return typeof v === 'string' ? v : def;
+}
+
+export function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** Only the boolean true counts as true. */
+export function boolOf(v: unknown, def = false): boolean {
+  return typeof v === 'boolean' ? v : def;
+}
