@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../models/json';
+import { SaveGame } from '../models/save_game';
+import { MemoryPrefs } from './prefs';
+import { Storage } from './storage';
+
+function sample(extra: JsonMap = {}): SaveGame {
+  return SaveGame.fromJson({
+    version: 2,
+    hero: { level: 4, totalXp: 900, gold: 55, name: 'Ada', treePicks: { order: ['a'] }, odd: 'x' },
+    quests: [{ id: 'q1', title: 'Bake', foo: 1 }],
+    meta: { frog: null, extra: true },
+    season: { id: '2025-03', town: { name: 'Hollow' } },
+    journal: [{ id: 'j', kind: 'deed' }],
+    other: 42,
+    ...extra,
+  });
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Storage split and merge', () => {
+  it('splits into the two documents in the stored order', () => {
+    const { profile, season } = Storage.split(sample());
+    expect(Object.keys(season)).toEqual(['version', 'hero', 'quests', 'season', 'meta']);
+    expect(Object.keys(season.hero as JsonMap)).toEqual(['level', 'totalXp', 'gold', 'streak', 'treePicks']);
+    expect(Object.keys(profile)).toEqual(['version', 'hero', 'journal', 'other']);
+    expect(profile.hero).toMatchObject({ name: 'Ada', odd: 'x' });
+    expect('gold' in (profile.hero as JsonMap)).toBe(false);
+  });
+
+  it('writes a missing top-level key of the season document as null', () => {
+    const { season } = Storage.split(SaveGame.fromJson({}));
+    expect(season.meta).toBeNull();
+  });
+
+  it('gives back the same document after a split and a merge', () => {
+    const g = sample();
+    const { profile, season } = Storage.split(g);
+    expect(Storage.merge(profile, season)?.toJson()).toEqual(g.toJson());
+  });
+
+  it('takes a hero key found in both documents from the season document', () => {
+    const merged = Storage.merge({ hero: { gold: 1, name: 'P' } }, { hero: { gold: 7 } });
+    expect(merged?.hero.gold).toBe(7);
+    expect(merged?.hero.name).toBe('P');
+  });
+
+  it('builds a save from the profile alone with season defaults', () => {
+    const merged = Storage.merge({ hero: { name: 'P' } }, null);
+    expect(merged?.hero).toMatchObject({ name: 'P', level: 1, totalXp: 0, gold: 0, streak: 0 });
+    expect(merged?.quests).toEqual([]);
+    expect(Storage.merge(null, null)).toBeNull();
+    expect(Storage.merge({}, {})).not.toBeNull();
+  });
+});
+
+describe('Storage on the device', () => {
+  it.each([
+    ['u1', ['pellith.profile.v2::u1', 'pellith.season.v2::u1', 'pellith.savedat::u1']],
+    [null, ['pellith.profile.v2', 'pellith.season.v2', 'pellith.savedat']],
+    ['', ['pellith.profile.v2', 'pellith.season.v2', 'pellith.savedat']],
+  ])('saves user %j under its keys and reads it back after a restart', async (user, keys) => {
+    const prefs = new MemoryPrefs();
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    await new Storage(prefs).save(sample(), user);
+    expect([...prefs.data.keys()]).toEqual(keys);
+    const again = new Storage(prefs);
+    expect(again.load(user)?.toJson()).toEqual(sample().toJson());
+    expect(again.savedAt(user)).toBe(1_700_000_000_000);
+  });
+
+  it('reads the legacy document only when both split keys are absent', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.set('pellith.save.v1', JSON.stringify({ hero: { name: 'Old' } }));
+    prefs.set('pellith.profile.v2', JSON.stringify({ hero: { name: 'Device' } }));
+    const s = new Storage(prefs);
+    expect(s.load(null)?.hero.name).toBe('Device');
+    // A signed-in user never sees the device-alone save, but does see the legacy one.
+    expect(s.load('u1')?.hero.name).toBe('Old');
+    prefs.set('pellith.profile.v2::u1', 'not json');
+    prefs.set('pellith.season.v2::u1', '[1,2]');
+    expect(s.load('u1')).toBeNull();
+  });
+
+  it('reports no save time and the small text size before anything is stored', async () => {
+    const s = new Storage(new MemoryPrefs());
+    expect(s.savedAt('u')).toBe(0);
+    expect(s.textScale).toBe('small');
+    await s.setTextScale('large');
+    expect(s.textScale).toBe('large');
+  });
+
+  it('clears the user keys but leaves the legacy save and the text size', async () => {
+    const prefs = new MemoryPrefs();
+    const s = new Storage(prefs);
+    prefs.set('pellith.save.v1', '{}');
+    await s.setTextScale('medium');
+    await s.save(sample(), 'u');
+    await s.clearAll('u');
+    expect([...prefs.data.keys()].sort()).toEqual(['pellith.save.v1', 'pellith.textScale.device']);
+  });
+
+  it.each([
+    [3, 3],
+    [1, 0],
+  ])('with %i stored rituals, saving none writes %i', async (stored, written) => {
+    const prefs = new MemoryPrefs();
+    const s = new Storage(prefs);
+    const rituals = Array.from({ length: stored }, (_, i) => ({ id: `r${i}` }));
+    await s.save(sample({ rituals }), null);
+    await s.save(sample({ rituals: [] }), null);
+    const profile = JSON.parse(prefs.get('pellith.profile.v2') ?? '{}');
+    expect(profile.rituals).toHaveLength(written);
+  });
+});
+
+describe('Storage faults', () => {
+  it('keeps unreadable stored text under a side key before overwriting it', async () => {
+    const prefs = new MemoryPrefs();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    prefs.set('pellith.profile.v2::u', '{"hero": {"gold": 12');
+    const s = new Storage(prefs);
+    expect(s.load('u')).toBeNull();
+    await s.save(sample(), 'u');
+    expect(prefs.get('pellith.profile.v2::u.corrupt')).toBe('{"hero": {"gold": 12');
+    expect(prefs.get('pellith.season.v2::u.corrupt')).toBeNull();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls[0][0]).toMatch(/^Mirevand: /);
+    await s.save(sample(), 'u');
+    expect(debug).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['pellith.season.v2', 'the season document'],
+    ['pellith.savedat', 'the save time'],
+  ])('puts back the earlier writes when %s fails', async (failing) => {
+    const prefs = new MemoryPrefs();
+    const s = new Storage(prefs);
+    await s.save(sample(), null);
+    const before = new Map(prefs.data);
+    prefs.failWrites = (k) => k === failing;
+    const richer = SaveGame.fromJson({ ...sample().toJson(), hero: { gold: 0, ownedItems: ['lantern'] } });
+    await expect(s.save(richer, null)).rejects.toThrow();
+    expect(prefs.data).toEqual(before);
+  });
+
+  it('removes a document that a failed first save had written', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.failWrites = (k) => k === 'pellith.season.v2';
+    await expect(new Storage(prefs).save(sample(), null)).rejects.toThrow();
+    expect(prefs.data.size).toBe(0);
+  });
+});

@@ -1,0 +1,188 @@
+import { isList, isMap, type Json, type JsonMap } from '../models/json';
+import { kSeasonHeroKeys, kSeasonTopKeys } from '../models/save_document';
+import { SaveGame } from '../models/save_game';
+import { debugLog } from './log';
+import { LocalStoragePrefs, MemoryPrefs, type PrefsStore } from './prefs';
+
+const kProfileKey = 'pellith.profile.v2';
+const kSeasonKey = 'pellith.season.v2';
+const kSavedAtKey = 'pellith.savedat';
+const kLegacyKey = 'pellith.save.v1';
+const kTextScaleKey = 'pellith.textScale.device';
+/** An unreadable document is kept here before its key is overwritten. */
+const kCorruptSuffix = '.corrupt';
+
+const seasonHeroKeys: ReadonlySet<string> = new Set(kSeasonHeroKeys);
+const seasonDocKeys: ReadonlySet<string> = new Set(['version', 'hero', ...kSeasonTopKeys]);
+
+export interface SplitDocs {
+  profile: JsonMap;
+  season: JsonMap;
+}
+
+function suffix(user?: string | null): string {
+  return user ? `::${user}` : '';
+}
+
+/** The save on this device: a profile and a season document per user, plus the save time. */
+export class Storage {
+  constructor(private readonly prefs: PrefsStore) {}
+
+  /** Opens the device store once; falls back to memory where the browser offers none. */
+  static async open(): Promise<Storage> {
+    try {
+      if (typeof globalThis.localStorage !== 'undefined') return new Storage(new LocalStoragePrefs());
+    } catch {
+      // Some browsers throw on merely touching localStorage in private modes.
+    }
+    debugLog('no local storage, the save lives in memory only');
+    return new Storage(new MemoryPrefs());
+  }
+
+  static profileKey(user?: string | null): string {
+    return kProfileKey + suffix(user);
+  }
+
+  static seasonKey(user?: string | null): string {
+    return kSeasonKey + suffix(user);
+  }
+
+  static savedAtKey(user?: string | null): string {
+    return kSavedAtKey + suffix(user);
+  }
+
+  load(user?: string | null): SaveGame | null {
+    const profileText = this.prefs.get(Storage.profileKey(user));
+    const seasonText = this.prefs.get(Storage.seasonKey(user));
+    if (profileText === null && seasonText === null) return this._loadLegacy();
+    return Storage.merge(Storage._decode(profileText), Storage._decode(seasonText));
+  }
+
+  savedAt(user?: string | null): number {
+    const v = this.prefs.get(Storage.savedAtKey(user));
+    if (v === null) return 0;
+    const n = Number.parseInt(v, 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  /**
+   * Writes both documents and the save time. A write that fails puts back what this save's
+   * earlier writes replaced, so the profile of one change never stands beside the season
+   * document of another; then the returned promise fails.
+   */
+  async save(game: SaveGame, user?: string | null): Promise<void> {
+    const { profile, season } = Storage.split(game);
+    const profileKey = Storage.profileKey(user);
+    const storedProfile = this.prefs.get(profileKey);
+
+    // A list emptied by another writer must not take a stored list of several rituals with it.
+    const rituals = profile.rituals;
+    if (rituals === undefined || rituals === null || (isList(rituals) && rituals.length === 0)) {
+      const stored = Storage._decode(storedProfile)?.rituals;
+      if (isList(stored) && stored.length >= 2) profile.rituals = stored;
+    }
+
+    const writes: [string, string][] = [
+      [profileKey, JSON.stringify(profile)],
+      [Storage.seasonKey(user), JSON.stringify(season)],
+      [Storage.savedAtKey(user), String(Date.now())],
+    ];
+    for (const [key] of writes.slice(0, 2)) this.keepIfUnreadable(key);
+
+    const replaced: [string, string | null][] = [];
+    for (const [key, text] of writes) {
+      const before = this.prefs.get(key);
+      try {
+        this.prefs.set(key, text);
+      } catch (e) {
+        for (const [k, old] of replaced.reverse()) {
+          try {
+            if (old === null) this.prefs.remove(k);
+            else this.prefs.set(k, old);
+          } catch {
+            // The store refuses writes altogether; nothing more can be put back.
+          }
+        }
+        throw e;
+      }
+      replaced.push([key, before]);
+    }
+  }
+
+  async clearAll(user?: string | null): Promise<void> {
+    this.prefs.remove(Storage.profileKey(user));
+    this.prefs.remove(Storage.seasonKey(user));
+    this.prefs.remove(Storage.savedAtKey(user));
+  }
+
+  get textScale(): string {
+    return this.prefs.get(kTextScaleKey) ?? 'small';
+  }
+
+  async setTextScale(id: string): Promise<void> {
+    this.prefs.set(kTextScaleKey, id);
+  }
+
+  static split(game: SaveGame): SplitDocs {
+    const json = game.toJson();
+    const hero = isMap(json.hero) ? json.hero : {};
+    const seasonHero: JsonMap = {};
+    for (const k of kSeasonHeroKeys) if (k in hero) seasonHero[k] = hero[k];
+    const season: JsonMap = { version: json.version, hero: seasonHero };
+    for (const k of kSeasonTopKeys) season[k] = json[k] ?? null;
+
+    const profileHero: JsonMap = {};
+    for (const [k, v] of Object.entries(hero)) if (!seasonHeroKeys.has(k)) profileHero[k] = v;
+    const profile: JsonMap = { version: json.version, hero: profileHero };
+    for (const [k, v] of Object.entries(json)) if (!seasonDocKeys.has(k)) profile[k] = v;
+    return { profile, season };
+  }
+
+  static merge(profile: JsonMap | null, season: JsonMap | null): SaveGame | null {
+    if (profile === null && season === null) return null;
+    const out: JsonMap = {};
+    if (profile !== null) for (const [k, v] of Object.entries(profile)) out[k] = v;
+    if (season !== null) {
+      const hero: JsonMap = {};
+      const profileHero = profile?.hero;
+      if (isMap(profileHero)) Object.assign(hero, profileHero);
+      const seasonHero = season.hero;
+      if (isMap(seasonHero)) for (const [k, v] of Object.entries(seasonHero)) hero[k] = v;
+      out.hero = hero;
+      for (const k of kSeasonTopKeys) {
+        const v = season[k];
+        if (v !== undefined && v !== null) out[k] = v;
+      }
+    }
+    if (Object.keys(out).length === 0) return null;
+    return SaveGame.fromJson(out);
+  }
+
+  static _decode(text: string | null | undefined): JsonMap | null {
+    if (!text) return null;
+    let parsed: Json;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return isMap(parsed) ? parsed : null;
+  }
+
+  _loadLegacy(): SaveGame | null {
+    const doc = Storage._decode(this.prefs.get(kLegacyKey));
+    return doc === null ? null : SaveGame.fromJson(doc);
+  }
+
+  /** Present but unreadable text would be lost to the next write: keep a copy beside it. */
+  private keepIfUnreadable(key: string): void {
+    const text = this.prefs.get(key);
+    if (!text || Storage._decode(text) !== null) return;
+    try {
+      this.prefs.set(key + kCorruptSuffix, text);
+      debugLog(`unreadable save kept under ${key}${kCorruptSuffix}`);
+    } catch {
+      // Keeping the copy is a courtesy; the save itself goes on.
+    }
+  }
+}
