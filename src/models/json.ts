@@ -75,3 +75,10 @@ export function textOrNull(v: unknown): string | null {
 export function boolOf(v: unknown, def = false): boolean {
   return typeof v === 'boolean' ? v : def;
 }
+
+/** Sets a key as an own data property; a plain assignment to "__proto__" would set the prototype. */
+export function putKey(m: JsonMap, key: string, value: Json): void {
+  if (key === '__proto__')
+    Object.defineProperty(m, key, { value, enumerable: true, writable: true, configurable: true });
+  else m[key] = value;
+}

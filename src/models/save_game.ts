@@ -8,6 +8,7 @@ import {
   type Json,
   type JsonMap,
   numOf,
+  putKey,
   textOf,
   textOrNull,
 } from './json';
@@ -27,8 +28,12 @@ abstract class Preserving {
 
   /** A fresh tree that shares nothing with the record. */
   toJson(): JsonMap {
-    const out = cloneJson(this.raw);
-    for (const [k, v] of Object.entries(this.ownFields)) out[k] = v;
+    const own = this.ownFields;
+    const out: JsonMap = {};
+    // Stored keys keep their place; a modelled value is taken from the record, not copied twice.
+    for (const [k, v] of Object.entries(this.raw))
+      putKey(out, k, Object.hasOwn(own, k) ? own[k] : cloneJson(v));
+    for (const [k, v] of Object.entries(own)) if (!Object.hasOwn(out, k)) out[k] = v;
     return out;
   }
 }

@@ -40,6 +40,15 @@ describe('Storage split and merge', () => {
     expect(Storage.merge(profile, season)?.toJson()).toEqual(g.toJson());
   });
 
+  it('keeps a "__proto__" key as a plain key through the split and merge', () => {
+    const g = SaveGame.fromJson(JSON.parse('{"__proto__":{"x":1},"hero":{"__proto__":{"y":2}}}'));
+    const { profile, season } = Storage.split(g);
+    const back = Storage.merge(profile, season)?.toJson();
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(back && Object.hasOwn(back, '__proto__')).toBe(true);
+    expect(back && Object.hasOwn(back.hero as object, '__proto__')).toBe(true);
+  });
+
   it('takes a hero key found in both documents from the season document', () => {
     const merged = Storage.merge({ hero: { gold: 1, name: 'P' } }, { hero: { gold: 7 } });
     expect(merged?.hero.gold).toBe(7);

@@ -1,4 +1,4 @@
-import { isList, isMap, type Json, type JsonMap } from '../models/json';
+import { isList, isMap, type Json, type JsonMap, putKey } from '../models/json';
 import { kSeasonHeroKeys, kSeasonTopKeys } from '../models/save_document';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from './log';
@@ -127,25 +127,25 @@ export class Storage {
     const json = game.toJson();
     const hero = isMap(json.hero) ? json.hero : {};
     const seasonHero: JsonMap = {};
-    for (const k of kSeasonHeroKeys) if (k in hero) seasonHero[k] = hero[k];
+    for (const k of kSeasonHeroKeys) if (Object.hasOwn(hero, k)) seasonHero[k] = hero[k];
     const season: JsonMap = { version: json.version, hero: seasonHero };
     for (const k of kSeasonTopKeys) season[k] = json[k] ?? null;
 
     const profileHero: JsonMap = {};
-    for (const [k, v] of Object.entries(hero)) if (!seasonHeroKeys.has(k)) profileHero[k] = v;
+    for (const [k, v] of Object.entries(hero)) if (!seasonHeroKeys.has(k)) putKey(profileHero, k, v);
     const profile: JsonMap = { version: json.version, hero: profileHero };
-    for (const [k, v] of Object.entries(json)) if (!seasonDocKeys.has(k)) profile[k] = v;
+    for (const [k, v] of Object.entries(json)) if (!seasonDocKeys.has(k)) putKey(profile, k, v);
     return { profile, season };
   }
 
   static merge(profile: JsonMap | null, season: JsonMap | null): SaveGame | null {
     if (profile === null && season === null) return null;
     const out: JsonMap = {};
-    if (profile !== null) for (const [k, v] of Object.entries(profile)) out[k] = v;
+    if (profile !== null) for (const [k, v] of Object.entries(profile)) putKey(out, k, v);
     if (season !== null) {
       const hero: JsonMap = {};
       const profileHero = profile?.hero;
-      if (isMap(profileHero)) Object.assign(hero, profileHero);
+      if (isMap(profileHero)) for (const [k, v] of Object.entries(profileHero)) putKey(hero, k, v);
       const seasonHero = season.hero;
       if (isMap(seasonHero)) for (const [k, v] of Object.entries(seasonHero)) hero[k] = v;
       out.hero = hero;

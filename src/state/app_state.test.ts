@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../models/json';
+import type { SaveGame } from '../models/save_game';
+import { MemoryPrefs } from '../services/prefs';
+import { Storage } from '../services/storage';
+import { AppState, type CloudLink } from './app_state';
+
+const kMarch = new Date(2025, 2, 14, 9, 30).getTime();
+
+function make(opts: { prefs?: MemoryPrefs; user?: string; cloud?: CloudLink; now?: number } = {}) {
+  const prefs = opts.prefs ?? new MemoryPrefs();
+  const storage = new Storage(prefs);
+  let t = opts.now ?? kMarch;
+  const state = new AppState(storage, {
+    user: opts.user,
+    cloud: opts.cloud,
+    clock: () => t,
+    random: () => 0.5,
+  });
+  return { prefs, storage, state, tick: (ms: number) => (t += ms) };
+}
+
+function fakeCloud(): CloudLink & { saved: [string, SaveGame][] } {
+  const saved: [string, SaveGame][] = [];
+  return {
+    saved,
+    onSaved: (u, g) => saved.push([u, g]),
+    deleteFor: async () => {},
+    aiToken: async () => null,
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppState load', () => {
+  it('builds the fresh save when nothing is stored, without storing it', () => {
+    const { state, prefs } = make();
+    const json = state.game.toJson();
+    expect(prefs.data.size).toBe(0);
+    expect('journal' in json).toBe(false);
+    expect('rituals' in json).toBe(false);
+    expect([...state.seenNpcs]).toEqual(['hearthkeeper', 'knight-captain', 'archivist', 'herbalist']);
+    const season = json.season as JsonMap;
+    expect(season.id).toBe('2025-03');
+    expect((season.town as JsonMap).seed).toBe(1764982656);
+    expect(season.startedAt).toBe(kMarch);
+    expect((json.hero as JsonMap).createdAt).toBe(kMarch);
+  });
+
+  it('loads the stored save of its user', async () => {
+    const prefs = new MemoryPrefs();
+    const first = make({ prefs, user: 'u' }).state;
+    await first._mutate((t) => {
+      (t.hero as JsonMap).name = 'Ada';
+    });
+    expect(make({ prefs, user: 'u' }).state.game.hero.name).toBe('Ada');
+    expect(make({ prefs }).state.game.hero.name).toBe('');
+  });
+});
+
+describe('AppState write path', () => {
+  it('notifies before it stores, stores once per change, and hands the save to the cloud', async () => {
+    const cloud = fakeCloud();
+    const { state, prefs } = make({ user: 'u', cloud });
+    const order: string[] = [];
+    state.addListener(() => order.push(`notify:${prefs.get('pellith.profile.v2::u') === null}`));
+    await state._mutate((t) => {
+      (t.hero as JsonMap).gold = 5;
+    });
+    expect(order).toEqual(['notify:true']);
+    expect(cloud.saved.map(([u, g]) => [u, g.hero.gold])).toEqual([['u', 5]]);
+  });
+
+  it('applies back-to-back changes in order, and the newest save ends stored', async () => {
+    const { state, storage } = make();
+    const a = state._mutate((t) => {
+      (t.hero as JsonMap).gold = 1;
+    });
+    const b = state._mutate((t) => {
+      const hero = t.hero as JsonMap;
+      hero.gold = (hero.gold as number) + 10;
+    });
+    await Promise.all([a, b]);
+    expect(state.game.hero.gold).toBe(11);
+    expect(storage.load(null)?.hero.gold).toBe(11);
+  });
+
+  it('leaves everything untouched when an edit throws', async () => {
+    const { state, prefs } = make();
+    const before = state.game;
+    const heard = vi.fn();
+    state.addListener(heard);
+    await expect(
+      state._mutate((t) => {
+        (t.hero as JsonMap).gold = 99;
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(state.game).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect(prefs.data.size).toBe(0);
+  });
+
+  it('keeps a change whose local save failed, and saves again at the next change', async () => {
+    const cloud = fakeCloud();
+    const { state, prefs } = make({ user: 'u', cloud });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    prefs.failWrites = () => true;
+    await expect(
+      state._mutate((t) => {
+        (t.hero as JsonMap).gold = 7;
+      }),
+    ).resolves.toBeUndefined();
+    expect(state.game.hero.gold).toBe(7);
+    expect(state.lastSaveFailed).toBe(true);
+    expect(cloud.saved).toHaveLength(0);
+    expect(debug.mock.calls[0][0]).toMatch(/^Mirevand: could not save/);
+    prefs.failWrites = () => false;
+    await state._mutate(() => {});
+    expect(state.lastSaveFailed).toBe(false);
+    expect(cloud.saved).toHaveLength(1);
+  });
+
+  it('tells every listener even when one throws, and still stores', async () => {
+    const { state, storage } = make();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const second = vi.fn();
+    state.addListener(() => {
+      throw new Error('listener');
+    });
+    state.addListener(second);
+    await state._mutate((t) => {
+      (t.hero as JsonMap).gold = 3;
+    });
+    expect(second).toHaveBeenCalledOnce();
+    expect(storage.load(null)?.hero.gold).toBe(3);
+  });
+
+  it('does not hand saves to the cloud without a user', async () => {
+    const cloud = fakeCloud();
+    const { state } = make({ cloud });
+    await state._mutate(() => {});
+    expect(cloud.saved).toHaveLength(0);
+  });
+});
+
+describe('AppState helpers', () => {
+  it('banks XP on the hero, its stats and the season, raising the level', () => {
+    const { state } = make();
+    const tree = state.game.toJson();
+    state._bankXp(tree, 0);
+    expect(tree).toEqual(state.game.toJson());
+    state._bankXp(tree, 5000);
+    const hero = tree.hero as JsonMap;
+    expect(hero.totalXp).toBe(5000);
+    expect(hero.level).toBeGreaterThan(1);
+    expect((hero.stats as JsonMap).totalXpEarned).toBe(5000);
+    expect(((tree.season as JsonMap).stats as JsonMap).xpEarned).toBe(5000);
+    const bare: JsonMap = { hero: { totalXp: 10 }, season: {} };
+    state._bankXp(bare, 5);
+    expect(bare).toEqual({ hero: { totalXp: 15, level: 1 }, season: {} });
+  });
+
+  it('keeps the newest 200 journal entries, oldest first', async () => {
+    const { state, tick } = make();
+    for (let i = 0; i < 201; i++) {
+      tick(1);
+      await state.note('quest', `t${i}`, '');
+    }
+    const journal = state.game.toJson().journal as JsonMap[];
+    expect(journal).toHaveLength(200);
+    expect(journal[0].title).toBe('t1');
+    expect(journal[199]).toMatchObject({ title: 't200', kind: 'quest', detail: '', read: false });
+    expect(Object.keys(journal[0])).toEqual(['id', 'kind', 'title', 'detail', 'at', 'read']);
+  });
+
+  it('makes identifiers of the time in base 36 and a random suffix', () => {
+    const { state } = make();
+    expect(state._uid()).toBe(kMarch.toString(36) + (0x80000).toString(36));
+    expect(state._uid().slice(0, 8)).toBe(kMarch.toString(36));
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 9, 0), '2026-01-05'],
+    [new Date(2026, 2, 29, 0, 0, 1), '2026-03-29'],
+    [new Date(2026, 9, 25, 23, 59), '2026-10-25'],
+  ])('dayKey of %s is %s', (d, want) => {
+    expect(AppState.dayKey(d.getTime())).toBe(want);
+  });
+
+  it('finds a preference in the hero first, then at the top level', async () => {
+    const { state } = make();
+    await state._mutate((t) => {
+      t.aiVoice = true;
+      t.aiKey = 'top';
+      (t.hero as JsonMap).aiKey = 'hero';
+    });
+    expect(state._heroPref('boolean', 'aiVoice')).toBe(true);
+    expect(state._heroPref('string', 'aiKey')).toBe('hero');
+    expect(state._heroPref('string', 'aiVoice')).toBeNull();
+  });
+
+  it.each([
+    ['small', 1.0],
+    ['medium', 1.15],
+    ['large', 1.3],
+    ['huge', 1.0],
+    ['constructor', 1.0],
+  ])('text size %s scales by %d', async (id, factor) => {
+    const { state, storage } = make();
+    await storage.setTextScale(id);
+    state.syncTextScale();
+    expect(AppState.textScale.value).toBe(factor);
+  });
+});

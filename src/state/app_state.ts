@@ -1,0 +1,176 @@
+import { dayKey } from '../engine/day';
+import { levelForXp } from '../engine/levels';
+import { seasonId, townForSeasonId } from '../engine/towns';
+import { isList, isMap, type Json, type JsonMap, mapOf } from '../models/json';
+import { fnv1a32, freshSaveTree } from '../models/save_document';
+import { SaveGame } from '../models/save_game';
+import { debugLog } from '../services/log';
+import type { Storage } from '../services/storage';
+import { ChangeNotifier, ValueNotifier } from './notifier';
+
+/** What the app state needs of the cloud copy. */
+export interface CloudLink {
+  onSaved(user: string, game: SaveGame): void;
+  deleteFor(user: string): Promise<void>;
+  aiToken(): Promise<string | null>;
+}
+
+export interface AppStateOptions {
+  cloud?: CloudLink | null;
+  user?: string | null;
+  /** The clock, in milliseconds since the epoch; tests pin it. */
+  clock?: () => number;
+  /** A uniform random number in [0, 1); tests seed it. */
+  random?: () => number;
+}
+
+export const kTextScales: Readonly<Record<string, number>> = { small: 1.0, medium: 1.15, large: 1.3 };
+
+export const kJournalCap = 200;
+
+/** The one state object: owns the save, tells listeners of every change, and persists it. */
+export class AppState extends ChangeNotifier {
+  /** Shared by every app state; the root view multiplies the device's text scale by it. */
+  static readonly textScale = new ValueNotifier<number>(1.0);
+
+  readonly storage: Storage;
+  readonly user: string | null;
+  readonly cloud: CloudLink | null;
+  readonly clock: () => number;
+  readonly random: () => number;
+  game: SaveGame;
+  pendingRecap: unknown | null = null;
+  streakSavedFlag = false;
+  /** The last local save failed; the next change saves again. */
+  lastSaveFailed = false;
+
+  constructor(storage: Storage, opts: AppStateOptions = {}) {
+    super();
+    this.storage = storage;
+    this.user = opts.user ?? null;
+    this.cloud = opts.cloud ?? null;
+    this.clock = opts.clock ?? Date.now;
+    this.random = opts.random ?? Math.random;
+    this.game = storage.load(this.user) ?? this._fresh();
+    this.syncTextScale();
+    this.notifyListeners();
+  }
+
+  get signedIn(): boolean {
+    return this.user !== null && this.cloud !== null;
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  /** Today's day key by this state's clock. */
+  today(): string {
+    return dayKey(this.clock());
+  }
+
+  static dayKey(ms: number = Date.now()): string {
+    return dayKey(ms);
+  }
+
+  _fresh(): SaveGame {
+    const now = Math.trunc(this.clock());
+    const id = seasonId(now);
+    return SaveGame.fromJson(freshSaveTree(now, id, townForSeasonId(id), fnv1a32(id)));
+  }
+
+  /**
+   * The one write path: edit a copy of the tree, read it back, tell listeners, then store
+   * it and hand it to the cloud copy. An edit that throws changes nothing.
+   */
+  async _mutate(edit: (tree: JsonMap) => void): Promise<void> {
+    const tree = this.game.toJson();
+    edit(tree);
+    this.game = SaveGame.fromJson(tree);
+    this.notifyListeners();
+    await this._store();
+  }
+
+  /** Stores the current save; a failed local save is logged and remembered, not raised. */
+  async _store(): Promise<void> {
+    try {
+      await this.storage.save(this.game, this.user);
+      this.lastSaveFailed = false;
+    } catch (e) {
+      this.lastSaveFailed = true;
+      debugLog(`could not save on the device (${e})`);
+      return;
+    }
+    if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game);
+  }
+
+  /** Notify without storing, for changes that live outside the save (a recap waiting). */
+  _notify(): void {
+    this.notifyListeners();
+  }
+
+  _bankXp(tree: JsonMap, amount: number): void {
+    if (amount === 0) return;
+    const hero = isMap(tree.hero) ? tree.hero : {};
+    tree.hero = hero;
+    const total = addTo(hero, 'totalXp', amount);
+    hero.level = levelForXp(total);
+    if (isMap(hero.stats)) addTo(hero.stats, 'totalXpEarned', amount);
+    const season = tree.season;
+    if (isMap(season) && isMap(season.stats)) addTo(season.stats, 'xpEarned', amount);
+  }
+
+  _uid(): string {
+    const n = Math.floor(this.random() * 0x100000);
+    return Math.trunc(this.clock()).toString(36) + n.toString(36);
+  }
+
+  async note(kind: string, title: string, detail: string): Promise<void> {
+    const entry: JsonMap = {
+      id: this._uid(),
+      kind,
+      title,
+      detail,
+      at: Math.trunc(this.clock()),
+      read: false,
+    };
+    await this._mutate((tree) => {
+      const journal: Json[] = isList(tree.journal) ? [...tree.journal] : [];
+      journal.push(entry);
+      if (journal.length > kJournalCap) journal.splice(0, journal.length - kJournalCap);
+      tree.journal = journal;
+    });
+  }
+
+  /** A hero preference, looked up in the hero map first and then at the top level. */
+  _heroPref(type: 'boolean', key: string): boolean | null;
+  _heroPref(type: 'string', key: string): string | null;
+  _heroPref(type: 'boolean' | 'string', key: string): boolean | string | null {
+    const json = this.game.toJson();
+    const fromHero = mapOf(json, 'hero')[key];
+    const v = fromHero === null || fromHero === undefined ? json[key] : fromHero;
+    return typeof v === type ? (v as boolean | string) : null;
+  }
+
+  get seenNpcs(): Set<string> {
+    const list = this.game.hero.raw.seenNpcs;
+    return new Set(isList(list) ? list.filter((x): x is string => typeof x === 'string') : []);
+  }
+
+  get textScaleId(): string {
+    return this.storage.textScale;
+  }
+
+  syncTextScale(): void {
+    const id = this.textScaleId;
+    AppState.textScale.value = Object.hasOwn(kTextScales, id) ? kTextScales[id] : 1.0;
+  }
+}
+
+/** Adds to an integer counter of a map (a missing or wrong-typed counter counts as 0). */
+export function addTo(m: JsonMap, key: string, amount: number): number {
+  const v = m[key];
+  const next = (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0) + amount;
+  m[key] = next;
+  return next;
+}
