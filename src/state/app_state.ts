@@ -7,6 +7,8 @@ import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
 import type { Storage } from '../services/storage';
 import { ChangeNotifier, ValueNotifier } from './notifier';
+// Operation groups (one file each, functions taking `this: AppState`):
+
 
 /** What the app state needs of the cloud copy. */
 export interface CloudLink {
@@ -43,6 +45,8 @@ export class AppState extends ChangeNotifier {
   streakSavedFlag = false;
   /** The last local save failed; the next change saves again. */
   lastSaveFailed = false;
+
+  // Operations and views of the groups, one block per group file:
 
   constructor(storage: Storage, opts: AppStateOptions = {}) {
     super();
