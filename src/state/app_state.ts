@@ -1,4 +1,5 @@
 import { dayKey } from '../engine/day';
+import { JournalEntry, type JournalKind } from '../engine/journal';
 import { levelForXp } from '../engine/levels';
 import { seasonId, townForSeasonId } from '../engine/towns';
 import { isList, isMap, type Json, type JsonMap, mapOf } from '../models/json';
