@@ -1,4 +1,5 @@
 import { isMap, type Json, type JsonMap } from '../models/json';
+import { daysBetween } from './charms';
 
 // Daily rituals: small routines kept every day in a morning and an evening part. A ritual is
 // written back from its own nine fields whenever it changes, so keys it does not model are
@@ -130,13 +131,6 @@ export class RitualDay {
   get allKept(): boolean {
     return this.rituals.length > 0 && this.keptCount === this.rituals.length;
   }
-}
-
-/** Whole calendar days from one day key to another, free of daylight-saving shifts. */
-function daysBetween(from: string, to: string): number {
-  const ms = Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`);
-  const days = Math.trunc(ms / 3_600_000) / 24;
-  return Math.sign(days) * Math.round(Math.abs(days));
 }
 
 export function keepRitual(ritual: Ritual, day: string): Ritual {
