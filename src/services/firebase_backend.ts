@@ -1,0 +1,159 @@
+import { type FirebaseApp, type FirebaseOptions, setLogLevel } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  initializeAuth,
+  type Persistence,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type DocumentReference,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getFirestore,
+  setDoc,
+} from 'firebase/firestore/lite';
+import {
+  type CloudBackend,
+  type CloudDoc,
+  cloudDocFields,
+  cloudDocFromFields,
+  kCloudCollection,
+  requestPasswordReset,
+  withAuthMessages,
+} from './cloud';
+
+// The account and the cloud copy over Firebase. Firestore lite speaks plain requests, so a
+// write made offline fails instead of waiting for a connection, which sign-out relies on.
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function setting(env: Env, name: string): string | null {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+}
+
+/**
+ * The Firebase options from the build's environment, or null when the app should run on the
+ * device alone. The key and the project come from settings only, never from the code.
+ */
+export function firebaseOptionsFromEnv(env: Env): FirebaseOptions | null {
+  const apiKey = setting(env, 'VITE_FIREBASE_API_KEY');
+  const appId = setting(env, 'VITE_FIREBASE_APP_ID');
+  const projectId = setting(env, 'VITE_FIREBASE_PROJECT_ID');
+  if (apiKey === null || appId === null || projectId === null) return null;
+  const options: FirebaseOptions = { apiKey, appId, projectId };
+  const sender = setting(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID');
+  if (sender !== null) options.messagingSenderId = sender;
+  const bucket = setting(env, 'VITE_FIREBASE_STORAGE_BUCKET');
+  if (bucket !== null) options.storageBucket = bucket;
+  return options;
+}
+
+export interface FirebaseEmulators {
+  /** The Auth emulator's address, such as "http://127.0.0.1:9099". */
+  auth: string | null;
+  firestore: { host: string; port: number } | null;
+}
+
+/** Local emulators to talk to instead of the real services; both null in a normal build. */
+export function firebaseEmulatorsFromEnv(env: Env): FirebaseEmulators {
+  const auth = setting(env, 'VITE_FIREBASE_AUTH_EMULATOR');
+  const fs = setting(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR');
+  let firestore: FirebaseEmulators['firestore'] = null;
+  const m = fs === null ? null : /^(?:https?:\/\/)?([^:/]+):(\d{1,5})\/?$/.exec(fs);
+  if (m !== null) firestore = { host: m[1], port: Number(m[2]) };
+  return { auth, firestore };
+}
+
+export interface FirebaseBackendOptions {
+  emulators?: FirebaseEmulators;
+  /** Where the signed-in user is kept; the platform's default when absent. */
+  persistence?: Persistence;
+}
+
+export class FirebaseCloudBackend implements CloudBackend {
+  constructor(
+    readonly auth: Auth,
+    readonly db: Firestore,
+  ) {}
+
+  /** The backend over an initialised Firebase app. */
+  static connect(app: FirebaseApp, opts: FirebaseBackendOptions = {}): FirebaseCloudBackend {
+    // The SDKs' own failure lines carry request addresses with the API key in them.
+    setLogLevel('silent');
+    const auth = opts.persistence ? initializeAuth(app, { persistence: opts.persistence }) : getAuth(app);
+    const db = getFirestore(app);
+    const emu = opts.emulators;
+    if (emu?.auth) connectAuthEmulator(auth, emu.auth, { disableWarnings: true });
+    if (emu?.firestore) connectFirestoreEmulator(db, emu.firestore.host, emu.firestore.port);
+    return new FirebaseCloudBackend(auth, db);
+  }
+
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
+  get uid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  signIn(email: string, password: string): Promise<string> {
+    return withAuthMessages(async () => {
+      const cred = await signInWithEmailAndPassword(this.auth, email, password);
+      return userIdOf(cred.user);
+    });
+  }
+
+  signUp(email: string, password: string): Promise<string> {
+    return withAuthMessages(async () => {
+      const cred = await createUserWithEmailAndPassword(this.auth, email, password);
+      return userIdOf(cred.user);
+    });
+  }
+
+  sendPasswordResetTo(email: string): Promise<string | null> {
+    return requestPasswordReset(email, (address) => sendPasswordResetEmail(this.auth, address));
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+
+  async aiToken(): Promise<string | null> {
+    const user = this.auth.currentUser;
+    return user === null ? null : user.getIdToken(false);
+  }
+
+  async fetch(uid: string): Promise<CloudDoc | null> {
+    const snap = await getDoc(this.docOf(uid));
+    return snap.exists() ? cloudDocFromFields(snap.data()) : null;
+  }
+
+  async store(uid: string, doc: CloudDoc): Promise<void> {
+    // Without merge the document is replaced whole: no stale field survives.
+    await setDoc(this.docOf(uid), cloudDocFields(doc));
+  }
+
+  async delete(uid: string): Promise<void> {
+    await deleteDoc(this.docOf(uid));
+  }
+
+  private docOf(uid: string): DocumentReference {
+    // A slash would make the id a path into some other collection.
+    if (uid === '' || uid.includes('/')) throw new Error('not a user id');
+    return doc(this.db, kCloudCollection, uid);
+  }
+}
+
+function userIdOf(user: { uid: string } | null | undefined): string {
+  if (!user) throw new Error('the account service gave no user');
+  return user.uid;
+}
