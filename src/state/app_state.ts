@@ -7,9 +7,11 @@ import { fnv1a32, freshSaveTree } from '../models/save_document';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
 import type { Storage } from '../services/storage';
-import { ChangeNotifier, ValueNotifier } from './notifier';
+import * as board from './board';
 // Operation groups (one file each, functions taking `this: AppState`):
-
+import * as lines from './lines';
+import { ChangeNotifier, ValueNotifier } from './notifier';
+import * as quests from './quests';
 
 /** What the app state needs of the cloud copy. */
 export interface CloudLink {
@@ -48,6 +50,45 @@ export class AppState extends ChangeNotifier {
   lastSaveFailed = false;
 
   // Operations and views of the groups, one block per group file:
+  readonly aiVoiceOn = lines.aiVoiceOn;
+  readonly _aiReachable = lines._aiReachable;
+  readonly _aiKey = lines._aiKey;
+  readonly _aiCall = lines._aiCall;
+  readonly scribeQuest = lines.scribeQuest;
+  readonly scribeDeed = lines.scribeDeed;
+  readonly scribeSeasonVerse = lines.scribeSeasonVerse;
+  readonly boardSort = board.boardSort;
+  readonly activeQuests = board.activeQuests;
+  readonly doneQuests = board.doneQuests;
+  readonly boardQuests = board.boardQuests;
+  readonly frogQuestId = board.frogQuestId;
+  readonly topThree = board.topThree;
+  readonly inProgressQuests = board.inProgressQuests;
+  readonly unfiledQuests = board.unfiledQuests;
+  readonly inboxClearedToday = board.inboxClearedToday;
+  readonly sprint = board.sprint;
+  readonly sprintActive = board.sprintActive;
+  readonly sprintStreak = board.sprintStreak;
+  readonly abandonCount = board.abandonCount;
+  readonly curseOn = board.curseOn;
+  readonly abandonCost = board.abandonCost;
+  readonly giverCounts = board.giverCounts;
+  readonly setBoardSort = board.setBoardSort;
+  readonly reorderQuests = board.reorderQuests;
+  readonly moveQuestToTop = board.moveQuestToTop;
+  readonly moveQuestToBottom = board.moveQuestToBottom;
+  readonly setQuestPlace = board.setQuestPlace;
+  readonly toggleSubtask = board.toggleSubtask;
+  readonly toggleFrog = board.toggleFrog;
+  readonly toggleTopThree = board.toggleTopThree;
+  readonly toggleInProgress = board.toggleInProgress;
+  readonly startSprint = board.startSprint;
+  readonly endSprint = board.endSprint;
+  readonly abandonQuest = board.abandonQuest;
+  readonly markNudged = board.markNudged;
+  readonly addQuest = quests.addQuest;
+  readonly updateQuest = quests.updateQuest;
+  readonly rawSave = quests.rawSave;
 
   constructor(storage: Storage, opts: AppStateOptions = {}) {
     super();
@@ -130,15 +171,9 @@ export class AppState extends ChangeNotifier {
     return Math.trunc(this.clock()).toString(36) + n.toString(36);
   }
 
-  async note(kind: string, title: string, detail: string): Promise<void> {
-    const entry: JsonMap = {
-      id: this._uid(),
-      kind,
-      title,
-      detail,
-      at: Math.trunc(this.clock()),
-      read: false,
-    };
+  async note(kind: JournalKind, title: string, detail: string): Promise<void> {
+    const at = Math.trunc(this.clock());
+    const entry = new JournalEntry({ id: this._uid(), kind, title, detail, at, read: false }).toJson();
     await this._mutate((tree) => {
       const journal: Json[] = isList(tree.journal) ? [...tree.journal] : [];
       journal.push(entry);
