@@ -26,7 +26,7 @@ function suffix(user?: string | null): string {
 
 /** The save on this device: a profile and a season document per user, plus the save time. */
 export class Storage {
-  constructor(private readonly prefs: PrefsStore) {}
+  constructor(readonly prefs: PrefsStore) {}
 
   /** Opens the device store once; falls back to memory where the browser offers none. */
   static async open(): Promise<Storage> {

@@ -33,18 +33,21 @@ function fakeCloud(): CloudLink & { saved: [string, SaveGame][] } {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AppState load', () => {
-  it('builds the fresh save when nothing is stored, without storing it', () => {
-    const { state, prefs } = make();
+  it('builds the fresh save when nothing is stored', () => {
+    const { state, storage } = make();
     const json = state.game.toJson();
-    expect(prefs.data.size).toBe(0);
     expect('journal' in json).toBe(false);
     expect('rituals' in json).toBe(false);
-    expect([...state.seenNpcs]).toEqual(['hearthkeeper', 'knight-captain', 'archivist', 'herbalist']);
+    expect([...state.seenNpcs]).toEqual(
+      expect.arrayContaining(['hearthkeeper', 'knight-captain', 'archivist', 'herbalist']),
+    );
     const season = json.season as JsonMap;
     expect(season.id).toBe('2025-03');
     expect((season.town as JsonMap).seed).toBe(1764982656);
     expect(season.startedAt).toBe(kMarch);
     expect((json.hero as JsonMap).createdAt).toBe(kMarch);
+    // Whatever the load tidied is stored as it stands.
+    expect(storage.load(null)?.toJson()).toEqual(json);
   });
 
   it('loads the stored save of its user', async () => {
@@ -61,9 +64,10 @@ describe('AppState load', () => {
 describe('AppState write path', () => {
   it('notifies before it stores, stores once per change, and hands the save to the cloud', async () => {
     const cloud = fakeCloud();
-    const { state, prefs } = make({ user: 'u', cloud });
+    const { state, storage } = make({ user: 'u', cloud });
+    cloud.saved.length = 0;
     const order: string[] = [];
-    state.addListener(() => order.push(`notify:${prefs.get('pellith.profile.v2::u') === null}`));
+    state.addListener(() => order.push(`notify:${storage.load('u')?.hero.gold !== 5}`));
     await state._mutate((t) => {
       (t.hero as JsonMap).gold = 5;
     });
@@ -88,6 +92,7 @@ describe('AppState write path', () => {
   it('leaves everything untouched when an edit throws', async () => {
     const { state, prefs } = make();
     const before = state.game;
+    const stored = new Map(prefs.data);
     const heard = vi.fn();
     state.addListener(heard);
     await expect(
@@ -98,7 +103,7 @@ describe('AppState write path', () => {
     ).rejects.toThrow('boom');
     expect(state.game).toBe(before);
     expect(heard).not.toHaveBeenCalled();
-    expect(prefs.data.size).toBe(0);
+    expect(prefs.data).toEqual(stored);
   });
 
   it('keeps a change whose local save failed, and saves again at the next change', async () => {

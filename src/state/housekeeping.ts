@@ -1,0 +1,110 @@
+// The tidying done while the app state is built, before the first screen: a finished month is
+// rolled over, quests of givers out of sight are re-filed, the tree is reconciled and trophies
+// already earned are paid. Each step stores its own change and none of them notifies.
+
+import { checkAchievements } from '../engine/achievements';
+import { levelForXp } from '../engine/levels';
+import { npcById } from '../engine/npcs';
+import { autoAssign } from '../engine/routing';
+import { checkSeasonRollover } from '../engine/season';
+import { ensureMap, intOf, isMap, listOf, mapOf, textOf, textOrNull } from '../models/json';
+import { SaveGame } from '../models/save_game';
+import { debugLog } from '../services/log';
+import type { AppState } from './app_state';
+import { _reconcileTree } from './progression';
+
+type Step = (this: AppState) => void;
+
+const kSteps: readonly (readonly [string, Step])[] = [
+  ['season rollover', _rollSeasonIfDue],
+  ['re-filing of quests', _refileStrangersQuests],
+  ['tree reconciliation', _reconcileTree],
+  ['trophy settling', _settleTrophies],
+];
+
+/**
+ * Brings the loaded save up to date, synchronously and in order. A step that fails is logged
+ * and leaves the save as it found it; the others still run, so a start always reaches a screen.
+ */
+export function runLoadHousekeeping(this: AppState): void {
+  for (const [name, step] of kSteps) {
+    try {
+      step.call(this);
+    } catch (e) {
+      debugLog(`load step failed, ${name} skipped (${e})`);
+    }
+  }
+}
+
+/** Starts the local save and the cloud hand-off without waiting for them. */
+function startSaveAndHandOff(state: AppState): void {
+  state._store().catch((e) => debugLog(`could not hand the save on (${e})`));
+}
+
+/** Starts the local save only; the cloud copy gets it with the next change. */
+function startLocalSave(state: AppState): void {
+  const game = state.game;
+  try {
+    state.storage.save(game, state.user).then(
+      () => {
+        state.lastSaveFailed = false;
+      },
+      (e) => {
+        state.lastSaveFailed = true;
+        debugLog(`could not save on the device (${e})`);
+      },
+    );
+  } catch (e) {
+    state.lastSaveFailed = true;
+    debugLog(`could not save on the device (${e})`);
+  }
+}
+
+/** Ends a season whose month has passed, or relabels it while the prologue is unfinished. */
+export function _rollSeasonIfDue(this: AppState): void {
+  const json = this.game.toJson();
+  const storedId = mapOf(json, 'season').id;
+  const recap = checkSeasonRollover(json, this.now());
+  if (recap === null && mapOf(json, 'season').id === storedId) return;
+  const game = SaveGame.fromJson(json);
+  this.game = game;
+  if (recap !== null) this.pendingRecap = recap;
+  startSaveAndHandOff(this);
+}
+
+/** Re-routes open quests whose giver is above the hero's level and was never met. */
+export function _refileStrangersQuests(this: AppState): void {
+  const json = this.game.toJson();
+  const hero = mapOf(json, 'hero');
+  // The level of this season's XP: a rollover may have lowered it below the stored "level".
+  const level = levelForXp(intOf(hero.totalXp, 0));
+  const met: ReadonlySet<string> = new Set(
+    listOf(hero, 'seenNpcs').filter((x): x is string => typeof x === 'string'),
+  );
+  const lastCategory = textOrNull(hero.lastCategory);
+  const lang = this.game.hero.lang;
+  let moved = 0;
+  for (const q of listOf(json, 'quests')) {
+    if (!isMap(q) || q.done === true) continue;
+    if (q.npcManual !== null && q.npcManual !== undefined) continue;
+    const giver = npcById(textOf(q.npc));
+    if (giver === null || level >= giver.unlockLevel || met.has(giver.id)) continue;
+    q.npc = autoAssign(textOf(q.title), lastCategory, level, lang, met);
+    moved++;
+  }
+  if (moved === 0) return;
+  this.game = SaveGame.fromJson(json);
+  startSaveAndHandOff(this);
+}
+
+/** Pays, silently, the trophy tiers the stored save already earns. */
+export function _settleTrophies(this: AppState): void {
+  const json = this.game.toJson();
+  const check = checkAchievements(json);
+  if (check.unlocked.length === 0) return;
+  const hero = ensureMap(json, 'hero');
+  hero.achievements = check.achievements;
+  hero.gold = intOf(hero.gold, 0) + check.gold;
+  this.game = SaveGame.fromJson(json);
+  startLocalSave(this);
+}

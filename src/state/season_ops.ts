@@ -1,0 +1,249 @@
+// The edges of play: the bard's tips, the end of the prologue, the season recap and ending a
+// season by hand, the journal's read marks, and erasing everything.
+
+import { type BardHint, type BardView, nextBardHint } from '../engine/bard';
+import { kShopCatalogue } from '../engine/charms';
+import { JournalEntry, markStoredRead } from '../engine/journal';
+import { buildRecap, type SeasonRecap, wipeSeason } from '../engine/season';
+import { ensureMap, intOf, isList, isMap, type Json, listOf, mapOf } from '../models/json';
+import type { CloudBackend } from '../services/cloud';
+import { debugLog } from '../services/log';
+import type { PrefsStore } from '../services/prefs';
+import type { Storage } from '../services/storage';
+import type { AppState } from './app_state';
+
+export const kSoundscapesReach = 11;
+
+export const kEraseUnreached =
+  'Your saga was erased on this device, but the copy in your account could not be reached. It will be erased next time you are online.';
+
+export const kSeasonCarryOver =
+  'A new town is waiting. Trophies, cosmetics, legendary items and your class came with you.';
+
+export function seasonEndedTitle(recap: SeasonRecap): string {
+  return `Season ${recap.seasonNumber} ended`;
+}
+
+export function seasonEndedDetail(recap: SeasonRecap): string {
+  return (
+    `You finished in ${recap.townName} at renown ${recap.peakLevel} — the ${recap.peakTitle} — with ` +
+    `${recap.questsCleared} quests cleared and ${recap.xpEarned} XP gathered.\n\n${kSeasonCarryOver}`
+  );
+}
+
+// ---- views ----
+
+export function bardSeen(this: AppState): Set<string> {
+  const list = this.game.hero.raw.bardSeen;
+  return new Set(isList(list) ? list.filter((x): x is string => typeof x === 'string') : []);
+}
+
+export function frogEverNamed(this: AppState): boolean {
+  return mapOf(this.game.raw, 'meta').frogEverNamed === true;
+}
+
+export function lifetimeQuests(this: AppState): number {
+  return intOf(mapOf(this.game.hero.raw, 'stats').questsDone, 0);
+}
+
+export function soundscapesUnlocked(this: AppState): boolean {
+  return this.bestReach() >= kSoundscapesReach;
+}
+
+/** The snapshot of the hero that the bard's tips test. */
+export function bardView(this: AppState): BardView {
+  const quests = this.game.quests;
+  return {
+    active: this.activeQuests().length,
+    cleared: lifetimeQuests.call(this),
+    everNamedFrog: frogEverNamed.call(this),
+    dated: quests.some((q) => !q.done && q.due !== null),
+    placed: quests.some((q) => q.place !== null),
+    ritualsUnlocked: this.ritualsUnlocked(),
+    ritualCount: this.rituals().length,
+    soundscapesUnlocked: soundscapesUnlocked.call(this),
+    soundOn: this.game.hero.sound,
+    ownsAnything:
+      this.ownedItems().length > 0 ||
+      this.equippedPassives().length > 0 ||
+      kShopCatalogue.consumables.some((item) => this.charmCount(item.id) >= 1),
+  };
+}
+
+export function bardHint(this: AppState): BardHint | null {
+  return nextBardHint(bardView.call(this), bardSeen.call(this));
+}
+
+/** Every readable entry, newest first; entries of one moment show the later-written first. */
+export function journal(this: AppState): JournalEntry[] {
+  const entries: JournalEntry[] = [];
+  for (const element of listOf(this.game.raw, 'journal')) {
+    const entry = JournalEntry.fromJson(element);
+    if (entry !== null) entries.push(entry);
+  }
+  return entries.reverse().sort((a, b) => b.at - a.at);
+}
+
+export function unreadJournal(this: AppState): number {
+  return journal.call(this).filter((e) => !e.read).length;
+}
+
+// ---- operations ----
+
+export async function markBardHintSeen(this: AppState, id: string): Promise<void> {
+  await this._mutate((tree) => {
+    const hero = ensureMap(tree, 'hero');
+    const seen: Json[] = isList(hero.bardSeen) ? [...hero.bardSeen] : [];
+    if (!seen.includes(id)) seen.push(id);
+    hero.bardSeen = seen;
+  });
+}
+
+export async function finishPrologue(this: AppState): Promise<void> {
+  await this._mutate((tree) => {
+    ensureMap(tree, 'hero').prologueDone = true;
+  });
+}
+
+/** Drops the recap waiting to be shown at once; the stored copy is cleared behind it. */
+export function clearRecap(this: AppState): void {
+  this.pendingRecap = null;
+  this._mutate((tree) => {
+    if (isMap(tree.season)) tree.season.recap = null;
+  }).catch((e) => debugLog(`could not clear the season recap (${e})`));
+}
+
+// Unknown keys and kinds of a stored element are kept: another version of the app wrote them.
+
+export async function markJournalRead(this: AppState, id: string): Promise<void> {
+  await this._mutate((tree) => {
+    if (!isList(tree.journal)) return;
+    const list = [...tree.journal];
+    const at = list.findIndex((e) => isMap(e) && e.id === id);
+    if (at >= 0) list[at] = markStoredRead(list[at]);
+    tree.journal = list;
+  });
+}
+
+export async function markAllJournalRead(this: AppState): Promise<void> {
+  await this._mutate((tree) => {
+    if (isList(tree.journal)) tree.journal = tree.journal.map(markStoredRead);
+  });
+}
+
+/** Ends the season now: the hero starts again in this month's town, with a recap to show. */
+export async function startNewSeason(this: AppState): Promise<SeasonRecap> {
+  const now = this.now();
+  // The edit runs before this call first waits, so a second quick tap ends the new season.
+  const recap = buildRecap(this.game.toJson());
+  await this._mutate((tree) => {
+    wipeSeason(tree, now);
+    if (isMap(tree.season)) tree.season.recap = recap.toJson();
+  });
+  this.pendingRecap = recap;
+  await this.note('season', seasonEndedTitle(recap), seasonEndedDetail(recap));
+  this._notify();
+  return recap;
+}
+
+/**
+ * Erases the save on the device and the copy in the account. When the account cannot be
+ * reached, the device remembers to finish the job at the next signed-in start and the
+ * sentence to show is returned.
+ */
+export async function deleteEverything(this: AppState): Promise<string | null> {
+  const user = this.user;
+  const cloud = this.signedIn && user !== null ? this.cloud : null;
+  const startedAt = Math.trunc(this.now());
+  // From here on any change lands on a fresh save, so nothing can push the old one again.
+  this.game = this._fresh();
+
+  let unreached = false;
+  if (cloud !== null && user !== null) {
+    const marks = pendingErase(this.storage);
+    try {
+      await cloud.deleteFor(user);
+      marks.clear(user);
+    } catch (e) {
+      unreached = true;
+      debugLog(`could not erase the account copy (${e})`);
+      marks.mark(user, startedAt);
+    }
+  }
+
+  await this.storage.clearAll(user);
+  this.game = this._fresh();
+  this._notify();
+  await this.storage.save(this.game, user);
+  if (cloud !== null && user !== null && !unreached) cloud.onSaved(user, this.game);
+  return unreached ? kEraseUnreached : null;
+}
+
+// ---- an account erase left for later ----
+
+const kPendingEraseKey = 'pellith.pendingErase';
+
+export function pendingEraseKey(user: string): string {
+  return `${kPendingEraseKey}::${user}`;
+}
+
+/** Device-only marks of account copies still to be erased, with the time each erase began. */
+export class PendingErase {
+  constructor(private readonly prefs: PrefsStore) {}
+
+  /** When the erase began, or null when none is waiting. */
+  since(user: string): number | null {
+    const text = this.prefs.get(pendingEraseKey(user));
+    if (text === null) return null;
+    const at = Number.parseInt(text, 10);
+    return Number.isFinite(at) ? at : 0;
+  }
+
+  /** Never raises: losing the mark only loses the retry. */
+  mark(user: string, at: number): void {
+    try {
+      this.prefs.set(pendingEraseKey(user), String(Math.trunc(at)));
+    } catch (e) {
+      debugLog(`could not remember the account erase (${e})`);
+    }
+  }
+
+  clear(user: string): void {
+    try {
+      this.prefs.remove(pendingEraseKey(user));
+    } catch (e) {
+      debugLog(`could not forget the account erase (${e})`);
+    }
+  }
+}
+
+/** The marks kept in the same device store as the save (outside the keys an erase clears). */
+export function pendingErase(storage: Storage): PendingErase {
+  return new PendingErase(storage.prefs);
+}
+
+/** What finishing an erase needs of the cloud copy; `CloudSync` has it. */
+export interface EraseLink {
+  readonly backend: Pick<CloudBackend, 'fetch'>;
+  deleteFor(user: string): Promise<void>;
+}
+
+/**
+ * Finishes an account erase that could not reach the cloud before. The sign-in gate awaits it
+ * before `resolveOnLogin`, so nothing of the user's is pushed first. A cloud copy saved after
+ * the erase began already replaced the old one and is kept. True when nothing is left to erase.
+ */
+export async function finishPendingErase(storage: Storage, cloud: EraseLink, user: string): Promise<boolean> {
+  const marks = pendingErase(storage);
+  const since = marks.since(user);
+  if (since === null) return true;
+  try {
+    const doc = await cloud.backend.fetch(user);
+    if (doc !== null && doc.savedAt <= since) await cloud.deleteFor(user);
+  } catch (e) {
+    debugLog(`the account erase is still waiting (${e})`);
+    return false;
+  }
+  marks.clear(user);
+  return true;
+}
