@@ -106,6 +106,23 @@ describe('AppState write path', () => {
     expect(prefs.data).toEqual(stored);
   });
 
+  it('writes and tells nothing when an edit refuses on the tree it is given', async () => {
+    const { state, prefs } = make();
+    const stored = new Map(prefs.data);
+    const heard = vi.fn();
+    state.addListener(heard);
+    const refusal = await state._mutateOrRefuse((t) => {
+      (t.hero as JsonMap).gold = 1;
+      return 'Not now.';
+    });
+    expect(refusal).toBe('Not now.');
+    expect(state.game.hero.gold).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
+    expect(prefs.data).toEqual(stored);
+    expect(await state._mutateOrRefuse(() => null)).toBeNull();
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
   it('keeps a change whose local save failed, and saves again at the next change', async () => {
     const cloud = fakeCloud();
     const { state, prefs } = make({ user: 'u', cloud });

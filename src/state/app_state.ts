@@ -55,96 +55,14 @@ export class AppState extends ChangeNotifier {
   /** The last local save failed; the next change saves again. */
   lastSaveFailed = false;
 
-  // Operations and views of the groups, one block per group file:
-  readonly rituals = ritualOps.rituals;
-  readonly ritualDay = ritualOps.ritualDay;
-  readonly ritualKeeperLine = ritualOps.ritualKeeperLine;
-  readonly toggleRitual = ritualOps.toggleRitual;
-  readonly addRitual = ritualOps.addRitual;
-  readonly moveRitual = ritualOps.moveRitual;
-  readonly removeRitual = ritualOps.removeRitual;
-  readonly bardSeen = seasonOps.bardSeen;
-  readonly frogEverNamed = seasonOps.frogEverNamed;
-  readonly lifetimeQuests = seasonOps.lifetimeQuests;
-  readonly soundscapesUnlocked = seasonOps.soundscapesUnlocked;
-  readonly bardView = seasonOps.bardView;
-  readonly bardHint = seasonOps.bardHint;
-  readonly journal = seasonOps.journal;
-  readonly unreadJournal = seasonOps.unreadJournal;
-  readonly markBardHintSeen = seasonOps.markBardHintSeen;
-  readonly finishPrologue = seasonOps.finishPrologue;
-  readonly clearRecap = seasonOps.clearRecap;
-  readonly markJournalRead = seasonOps.markJournalRead;
-  readonly markAllJournalRead = seasonOps.markAllJournalRead;
-  readonly startNewSeason = seasonOps.startNewSeason;
-  readonly deleteEverything = seasonOps.deleteEverything;
-  readonly setName = settings.setName;
-  readonly setLastSoundscape = settings.setLastSoundscape;
-  readonly setGeoNudge = settings.setGeoNudge;
-  readonly setNotify = settings.setNotify;
-  readonly setSound = settings.setSound;
-  readonly setLanguage = settings.setLanguage;
-  readonly setDensity = settings.setDensity;
-  readonly setTheme = settings.setTheme;
-  readonly setGeoBand = settings.setGeoBand;
-  readonly setNudgeOffset = settings.setNudgeOffset;
-  readonly setTextScale = settings.setTextScale;
-  readonly debugSetStreak = settings.debugSetStreak;
-  readonly debugSetGold = settings.debugSetGold;
-  readonly debugSetXp = settings.debugSetXp;
-  readonly enabledBands = settings.enabledBands;
-  readonly nudgeOffsets = settings.nudgeOffsets;
-  readonly placedQuests = settings.placedQuests;
-  readonly comboLastClearAt = settings.comboLastClearAt;
-  readonly sendDailyReminder = settings.sendDailyReminder;
-  readonly refreshScheduledReminder = settings.refreshScheduledReminder;
-  readonly progress = progression.progress;
-  readonly bestReach = progression.bestReach;
-  readonly ritualsUnlocked = progression.ritualsUnlocked;
-  readonly town = progression.town;
-  readonly heroClass = progression.heroClass;
-  readonly pickedNodes = progression.pickedNodes;
-  readonly mods = progression.mods;
-  readonly skillPoints = progression.skillPoints;
-  readonly canRespec = progression.canRespec;
-  readonly respecBlockedReason = progression.respecBlockedReason;
-  readonly ownsLegendary = progression.ownsLegendary;
-  readonly canChooseClass = progression.canChooseClass;
-  readonly pickNode = progression.pickNode;
-  readonly respecTree = progression.respecTree;
-  readonly assignClass = progression.assignClass;
-  readonly _reconcileTree = progression._reconcileTree;
-  readonly ownedItems = shop.ownedItems;
-  readonly equippedPassives = shop.equippedPassives;
-  readonly passiveSlotCount = shop.passiveSlotCount;
-  readonly charmCount = shop.charmCount;
-  readonly shopSection = shop.shopSection;
-  readonly _shopItem = shop._shopItem;
-  readonly ownsShopItem = shop.ownsShopItem;
-  readonly ownedDecor = shop.ownedDecor;
-  readonly equippedDecor = shop.equippedDecor;
-  readonly ownedFrames = shop.ownedFrames;
-  readonly equippedFrame = shop.equippedFrame;
-  readonly buyShopItem = shop.buyShopItem;
-  readonly useCharm = shop.useCharm;
-  readonly toggleDecor = shop.toggleDecor;
-  readonly toggleFrame = shop.toggleFrame;
-  readonly setPortrait = shop.setPortrait;
-  readonly completeQuest = clear.completeQuest;
-  readonly activeMods = clear.activeMods;
-  readonly charges = clear.charges;
-  readonly comboLevel = clear.comboLevel;
-  readonly _methodState = clear._methodState;
-  readonly _questClearTimes = clear._questClearTimes;
-  readonly _questsClearedToday = clear._questsClearedToday;
-  readonly _topThreeCleared = clear._topThreeCleared;
-  readonly aiVoiceOn = lines.aiVoiceOn;
-  readonly _aiReachable = lines._aiReachable;
-  readonly _aiKey = lines._aiKey;
-  readonly _aiCall = lines._aiCall;
-  readonly scribeQuest = lines.scribeQuest;
-  readonly scribeDeed = lines.scribeDeed;
-  readonly scribeSeasonVerse = lines.scribeSeasonVerse;
+  // The operation groups, each in its own file.
+
+  // Writing and amending quests.
+  readonly addQuest = quests.addQuest;
+  readonly updateQuest = quests.updateQuest;
+  readonly rawSave = quests.rawSave;
+
+  // The board: orders, marks, steps, sprint, abandoning, call-outs.
   readonly boardSort = board.boardSort;
   readonly activeQuests = board.activeQuests;
   readonly doneQuests = board.doneQuests;
@@ -174,9 +92,109 @@ export class AppState extends ChangeNotifier {
   readonly endSprint = board.endSprint;
   readonly abandonQuest = board.abandonQuest;
   readonly markNudged = board.markNudged;
-  readonly addQuest = quests.addQuest;
-  readonly updateQuest = quests.updateQuest;
-  readonly rawSave = quests.rawSave;
+
+  // Clearing a quest.
+  readonly completeQuest = clear.completeQuest;
+  readonly activeMods = clear.activeMods;
+  readonly charges = clear.charges;
+  readonly comboLevel = clear.comboLevel;
+  readonly _methodState = clear._methodState;
+  readonly _questClearTimes = clear._questClearTimes;
+  readonly _questsClearedToday = clear._questsClearedToday;
+  readonly _topThreeCleared = clear._topThreeCleared;
+
+  // Generated lines.
+  readonly aiVoiceOn = lines.aiVoiceOn;
+  readonly _aiReachable = lines._aiReachable;
+  readonly _aiKey = lines._aiKey;
+  readonly _aiCall = lines._aiCall;
+  readonly scribeQuest = lines.scribeQuest;
+  readonly scribeDeed = lines.scribeDeed;
+  readonly scribeSeasonVerse = lines.scribeSeasonVerse;
+
+  // Renown, the skill tree and the calling.
+  readonly progress = progression.progress;
+  readonly bestReach = progression.bestReach;
+  readonly ritualsUnlocked = progression.ritualsUnlocked;
+  readonly town = progression.town;
+  readonly heroClass = progression.heroClass;
+  readonly pickedNodes = progression.pickedNodes;
+  readonly mods = progression.mods;
+  readonly skillPoints = progression.skillPoints;
+  readonly canRespec = progression.canRespec;
+  readonly respecBlockedReason = progression.respecBlockedReason;
+  readonly ownsLegendary = progression.ownsLegendary;
+  readonly canChooseClass = progression.canChooseClass;
+  readonly pickNode = progression.pickNode;
+  readonly respecTree = progression.respecTree;
+  readonly assignClass = progression.assignClass;
+  readonly _reconcileTree = progression._reconcileTree;
+
+  // The shop, charms and cosmetics.
+  readonly ownedItems = shop.ownedItems;
+  readonly equippedPassives = shop.equippedPassives;
+  readonly passiveSlotCount = shop.passiveSlotCount;
+  readonly charmCount = shop.charmCount;
+  readonly shopSection = shop.shopSection;
+  readonly _shopItem = shop._shopItem;
+  readonly ownsShopItem = shop.ownsShopItem;
+  readonly ownedDecor = shop.ownedDecor;
+  readonly equippedDecor = shop.equippedDecor;
+  readonly ownedFrames = shop.ownedFrames;
+  readonly equippedFrame = shop.equippedFrame;
+  readonly buyShopItem = shop.buyShopItem;
+  readonly useCharm = shop.useCharm;
+  readonly toggleDecor = shop.toggleDecor;
+  readonly toggleFrame = shop.toggleFrame;
+  readonly setPortrait = shop.setPortrait;
+
+  // Daily rituals.
+  readonly rituals = ritualOps.rituals;
+  readonly ritualDay = ritualOps.ritualDay;
+  readonly ritualKeeperLine = ritualOps.ritualKeeperLine;
+  readonly toggleRitual = ritualOps.toggleRitual;
+  readonly addRitual = ritualOps.addRitual;
+  readonly moveRitual = ritualOps.moveRitual;
+  readonly removeRitual = ritualOps.removeRitual;
+
+  // Seasons, the prologue, the bard, the journal and erasing.
+  readonly bardSeen = seasonOps.bardSeen;
+  readonly frogEverNamed = seasonOps.frogEverNamed;
+  readonly lifetimeQuests = seasonOps.lifetimeQuests;
+  readonly soundscapesUnlocked = seasonOps.soundscapesUnlocked;
+  readonly bardView = seasonOps.bardView;
+  readonly bardHint = seasonOps.bardHint;
+  readonly journal = seasonOps.journal;
+  readonly unreadJournal = seasonOps.unreadJournal;
+  readonly markBardHintSeen = seasonOps.markBardHintSeen;
+  readonly finishPrologue = seasonOps.finishPrologue;
+  readonly clearRecap = seasonOps.clearRecap;
+  readonly markJournalRead = seasonOps.markJournalRead;
+  readonly markAllJournalRead = seasonOps.markAllJournalRead;
+  readonly startNewSeason = seasonOps.startNewSeason;
+  readonly deleteEverything = seasonOps.deleteEverything;
+
+  // Settings, reminders and the developer setters.
+  readonly setName = settings.setName;
+  readonly setLastSoundscape = settings.setLastSoundscape;
+  readonly setGeoNudge = settings.setGeoNudge;
+  readonly setNotify = settings.setNotify;
+  readonly setSound = settings.setSound;
+  readonly setLanguage = settings.setLanguage;
+  readonly setDensity = settings.setDensity;
+  readonly setTheme = settings.setTheme;
+  readonly setGeoBand = settings.setGeoBand;
+  readonly setNudgeOffset = settings.setNudgeOffset;
+  readonly setTextScale = settings.setTextScale;
+  readonly debugSetStreak = settings.debugSetStreak;
+  readonly debugSetGold = settings.debugSetGold;
+  readonly debugSetXp = settings.debugSetXp;
+  readonly enabledBands = settings.enabledBands;
+  readonly nudgeOffsets = settings.nudgeOffsets;
+  readonly placedQuests = settings.placedQuests;
+  readonly comboLastClearAt = settings.comboLastClearAt;
+  readonly sendDailyReminder = settings.sendDailyReminder;
+  readonly refreshScheduledReminder = settings.refreshScheduledReminder;
 
   constructor(storage: Storage, opts: AppStateOptions = {}) {
     super();
@@ -219,11 +237,25 @@ export class AppState extends ChangeNotifier {
    * it and hand it to the cloud copy. An edit that throws changes nothing.
    */
   async _mutate(edit: (tree: JsonMap) => void): Promise<void> {
+    await this._mutateOrRefuse((tree) => {
+      edit(tree);
+      return null;
+    });
+  }
+
+  /**
+   * The write path for an edit that may still refuse on the tree it is given (a second tap
+   * finds the first one's change there): it answers its sentence before changing anything,
+   * and a refusal writes and tells nothing. Null once the change is made.
+   */
+  async _mutateOrRefuse(edit: (tree: JsonMap) => string | null): Promise<string | null> {
     const tree = this.game.toJson();
-    edit(tree);
+    const refusal = edit(tree);
+    if (refusal !== null) return refusal;
     this.game = SaveGame.fromJson(tree);
     this.notifyListeners();
     await this._store();
+    return null;
   }
 
   /** Stores the current save; a failed local save is logged and remembered, not raised. */

@@ -546,13 +546,13 @@ describe('completeQuest refusals', () => {
 
   it('checks the quest again inside its write', async () => {
     const s = await make(merge(kPlayed, { quests: [quest('a')] }));
-    const write = s.state._mutate.bind(s.state);
+    const write = s.state._mutateOrRefuse.bind(s.state);
     // Another write lands between the clear's checks and its own edit.
-    vi.spyOn(s.state, '_mutate').mockImplementationOnce(async (edit) => {
-      await write((t) => {
+    vi.spyOn(s.state, '_mutateOrRefuse').mockImplementationOnce(async (edit) => {
+      await s.state._mutate((t) => {
         questOf(t, 'a').done = true;
       });
-      await write(edit);
+      return write(edit);
     });
     expect(await s.state.completeQuest('a')).toBeNull();
     expect(heroOf(s.tree())).toMatchObject({ gold: s.gold0, totalXp: 0 });

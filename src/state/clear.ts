@@ -152,9 +152,6 @@ export function _methodState(this: AppState, quest: Quest, day: string): MethodS
 
 // ---- the clear ----
 
-/** Thrown inside the edit when the quest can no longer be cleared, so nothing is written. */
-class Refused extends Error {}
-
 function clearable(q: JsonMap): boolean {
   return q.done !== true && listOf(q, 'subtasks').every((s) => !isMap(s) || s.done === true);
 }
@@ -255,82 +252,79 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
   const giver = giverIdOf(quest);
 
   let applied: Applied | null = null;
-  try {
-    await this._mutate((tree) => {
-      // A second tap may have cleared it already; this edit then writes nothing.
-      const q = listOf(tree, 'quests').find((m) => isMap(m) && m.id === id);
-      if (!isMap(q) || !clearable(q)) throw new Refused();
-      const h = ensureMap(tree, 'hero');
-      const season = ensureMap(tree, 'season');
-      const levelBefore = intOf(h.level, 1);
+  const refused = await this._mutateOrRefuse((tree) => {
+    // A second tap may have cleared it already; this edit then writes nothing.
+    const q = listOf(tree, 'quests').find((m) => isMap(m) && m.id === id);
+    if (!isMap(q) || !clearable(q)) return 'already cleared';
+    const h = ensureMap(tree, 'hero');
+    const season = ensureMap(tree, 'season');
+    const levelBefore = intOf(h.level, 1);
 
-      this._bankXp(tree, award.xp);
-      bumpInt(h, 'gold', award.gold + effect.goldBonus);
-      let streakSaved = false;
-      if (firstOfDay) {
-        streakSaved = _touchStreak.call(this, tree, today);
-        _payAegis.call(this, tree);
-      }
+    this._bankXp(tree, award.xp);
+    bumpInt(h, 'gold', award.gold + effect.goldBonus);
+    let streakSaved = false;
+    if (firstOfDay) {
+      streakSaved = _touchStreak.call(this, tree, today);
+      _payAegis.call(this, tree);
+    }
 
-      const charms = mapOf(season, 'charms');
-      if (ember) bumpInt(charms, 'ember', -1);
-      if (midas) bumpInt(charms, 'midas', -1);
-      if (dice && isCrit) charms.dice = intOf(charms.dice, 1) - 1;
-      if (ember || midas || (dice && isCrit)) season.charms = charms;
+    const charms = mapOf(season, 'charms');
+    if (ember) bumpInt(charms, 'ember', -1);
+    if (midas) bumpInt(charms, 'midas', -1);
+    if (dice && isCrit) charms.dice = intOf(charms.dice, 1) - 1;
+    if (ember || midas || (dice && isCrit)) season.charms = charms;
 
-      const streak = intOf(h.streak, 0);
-      const stats = ensureMap(h, 'stats');
-      bumpInt(stats, 'questsDone', 1);
-      if (isCrit) bumpInt(stats, 'crits', 1);
-      if (streak > intOf(stats.longestStreak, 0)) stats.longestStreak = streak;
-      const seasonStats = season.stats;
-      if (isMap(seasonStats)) {
-        bumpInt(seasonStats, 'questsCleared', 1);
-        if (isCrit) bumpInt(seasonStats, 'crits', 1);
-        if (streak > intOf(seasonStats.bestStreak, 0)) seasonStats.bestStreak = streak;
-      }
-      const served = bumpInt(ensureMap(stats, 'npcCounts'), giver, 1);
+    const streak = intOf(h.streak, 0);
+    const stats = ensureMap(h, 'stats');
+    bumpInt(stats, 'questsDone', 1);
+    if (isCrit) bumpInt(stats, 'crits', 1);
+    if (streak > intOf(stats.longestStreak, 0)) stats.longestStreak = streak;
+    const seasonStats = season.stats;
+    if (isMap(seasonStats)) {
+      bumpInt(seasonStats, 'questsCleared', 1);
+      if (isCrit) bumpInt(seasonStats, 'crits', 1);
+      if (streak > intOf(seasonStats.bestStreak, 0)) seasonStats.bestStreak = streak;
+    }
+    const served = bumpInt(ensureMap(stats, 'npcCounts'), giver, 1);
 
-      const penance = _payPenance.call(this, tree, giver);
-      const bond = _payBond.call(this, tree, giver);
-      let purse = _payStreakMilestones.call(this, tree) + bond.gold;
-      if (purse > 0) bumpInt(h, 'gold', purse);
+    const penance = _payPenance.call(this, tree, giver);
+    const bond = _payBond.call(this, tree, giver);
+    let purse = _payStreakMilestones.call(this, tree) + bond.gold;
+    if (purse > 0) bumpInt(h, 'gold', purse);
 
-      q.done = true;
-      q.awarded = award.xp;
-      q.completedAt = now;
+    q.done = true;
+    q.awarded = award.xp;
+    q.completedAt = now;
 
-      const fullClear = _payFullClear.call(this, tree, today, mods);
-      if (fullClear !== null) {
-        purse += fullClear.gold;
-        bumpInt(h, 'gold', fullClear.gold);
-        this._bankXp(tree, fullClear.xp);
-      }
+    const fullClear = _payFullClear.call(this, tree, today, mods);
+    if (fullClear !== null) {
+      purse += fullClear.gold;
+      bumpInt(h, 'gold', fullClear.gold);
+      this._bankXp(tree, fullClear.xp);
+    }
 
-      const trophies = checkAchievements(tree);
-      if (trophies.unlocked.length > 0) {
-        h.achievements = trophies.achievements;
-        bumpInt(h, 'gold', trophies.gold);
-      }
+    const trophies = checkAchievements(tree);
+    if (trophies.unlocked.length > 0) {
+      h.achievements = trophies.achievements;
+      bumpInt(h, 'gold', trophies.gold);
+    }
 
-      applied = {
-        levelBefore,
-        levelAfter: intOf(h.level, 1),
-        totalXp: intOf(h.totalXp, 0),
-        townName: townForSeasonId(textOf(season.id)).name,
-        streakSaved,
-        served,
-        penance,
-        bondTier: bond.tier,
-        purse,
-        fullClear,
-        unlocked: trophies.unlocked,
-      };
-    });
-  } catch (e) {
-    if (e instanceof Refused) return null;
-    throw e;
-  }
+    applied = {
+      levelBefore,
+      levelAfter: intOf(h.level, 1),
+      totalXp: intOf(h.totalXp, 0),
+      townName: townForSeasonId(textOf(season.id)).name,
+      streakSaved,
+      served,
+      penance,
+      bondTier: bond.tier,
+      purse,
+      fullClear,
+      unlocked: trophies.unlocked,
+    };
+    return null;
+  });
+  if (refused !== null) return null;
   // Set inside the edit; the compiler cannot see through the callback.
   const a = applied as Applied | null;
   if (a === null) return null;

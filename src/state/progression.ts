@@ -28,7 +28,7 @@ import {
 } from '../models/json';
 import { SaveGame } from '../models/save_game';
 import type { AppState } from './app_state';
-import { editOrRefuse, ownedItems } from './shop';
+import { ownedItems } from './shop';
 
 export interface LevelFeature {
   readonly feature: string;
@@ -168,7 +168,7 @@ export function canChooseClass(this: AppState): boolean {
 export async function pickNode(this: AppState, id: string): Promise<void> {
   const node = nodeById(id);
   if (node === null || pickStateIn(heroRaw(this), node) !== NodeState.available) return;
-  await editOrRefuse(this, (tree) => {
+  await this._mutateOrRefuse((tree) => {
     const hero = ensureMap(tree, 'hero');
     if (pickStateIn(hero, node) !== NodeState.available) return 'taken';
     const picks = ensureMap(hero, 'treePicks');
@@ -182,7 +182,7 @@ export async function pickNode(this: AppState, id: string): Promise<void> {
 export async function respecTree(this: AppState): Promise<string | null> {
   const refusal = respecRefusal(heroRaw(this), this.game.season.raw);
   if (refusal !== null) return refusal;
-  return editOrRefuse(this, (tree) => {
+  return this._mutateOrRefuse((tree) => {
     const hero = ensureMap(tree, 'hero');
     const season = ensureMap(tree, 'season');
     const again = respecRefusal(hero, season);
@@ -207,7 +207,7 @@ export async function assignClass(this: AppState, id: string): Promise<void> {
   if (cls === null) return;
   const refused = (hero: JsonMap) => !mayChooseIn(hero) || hero.class === id;
   if (refused(heroRaw(this))) return;
-  await editOrRefuse(this, (tree) => {
+  await this._mutateOrRefuse((tree) => {
     const hero = ensureMap(tree, 'hero');
     if (refused(hero)) return 'refused';
     const changing = textOrNull(hero.class) !== null;

@@ -109,11 +109,10 @@ export async function updateQuest(this: AppState, id: string, fields: QuestField
 
   const title = prepareTitle(fields.title);
   const steps = stepTexts(fields.subtasks);
-  let outcome: string | null = null;
-  await this._mutate((tree) => {
+  return this._mutateOrRefuse((tree) => {
     const quests = listOf(tree, 'quests');
-    outcome = refusal(quests);
-    if (outcome !== null) return;
+    const refused = refusal(quests);
+    if (refused !== null) return refused;
     const q = quests.find((m) => isMap(m) && m.id === id) as JsonMap;
 
     // A step keeps its marks while its text stands; of two with one text the later counts.
@@ -132,7 +131,7 @@ export async function updateQuest(this: AppState, id: string, fields: QuestField
     });
 
     // A giver the hero chose is never routed again.
-    if (textOrNull(q.npcManual) !== null) return;
+    if (textOrNull(q.npcManual) !== null) return null;
     const hero = mapOf(tree, 'hero');
     q.npc = autoAssign(
       title,
@@ -141,8 +140,8 @@ export async function updateQuest(this: AppState, id: string, fields: QuestField
       textOrNull(hero.lang),
       metGivers(hero),
     );
+    return null;
   });
-  return outcome;
 }
 
 /** The whole save as a fresh tree; changing it changes nothing here. */

@@ -25,28 +25,6 @@ export function slotsFullSentence(slots: number): string {
   return `All ${slots} Blessing slots are full this season.`;
 }
 
-class Refused extends Error {}
-
-/**
- * One write whose edit may still refuse on the tree it is given (the edit answers a sentence
- * before changing anything). A refusal writes nothing and is answered; success answers null.
- */
-export async function editOrRefuse(
-  state: AppState,
-  edit: (tree: JsonMap) => string | null,
-): Promise<string | null> {
-  let refusal: string | null = null;
-  try {
-    await state._mutate((tree) => {
-      refusal = edit(tree);
-      if (refusal !== null) throw new Refused(refusal);
-    });
-  } catch (e) {
-    if (!(e instanceof Refused)) throw e;
-  }
-  return refusal;
-}
-
 // ---- catalogue ----
 
 interface Found {
@@ -199,7 +177,7 @@ export function equippedFrame(this: AppState): string | null {
 export async function buyShopItem(this: AppState, id: string): Promise<string | null> {
   const refusal = buyRefusal(hero(this), season(this), id);
   if (refusal !== null) return refusal;
-  return editOrRefuse(this, (tree) => {
+  return this._mutateOrRefuse((tree) => {
     const h = ensureMap(tree, 'hero');
     const s = ensureMap(tree, 'season');
     const again = buyRefusal(h, s, id);
@@ -228,7 +206,7 @@ export async function buyShopItem(this: AppState, id: string): Promise<string | 
 export async function useCharm(this: AppState, id: string): Promise<string | null> {
   const refusal = spendRefusal(season(this), id);
   if (refusal !== null) return refusal;
-  return editOrRefuse(this, (tree) => {
+  return this._mutateOrRefuse((tree) => {
     const s = ensureMap(tree, 'season');
     const again = spendRefusal(s, id);
     if (again !== null) return again;
