@@ -49,6 +49,12 @@ describe('Storage split and merge', () => {
     expect(back && Object.hasOwn(back.hero as object, '__proto__')).toBe(true);
   });
 
+  it('keeps a "__proto__" key of the season hero as a plain key', () => {
+    const merged = Storage.merge({ hero: {} }, JSON.parse('{"hero":{"__proto__":{"level":9}}}'));
+    expect(merged?.hero.level).toBe(1);
+    expect(Object.hasOwn(merged?.toJson().hero as object, '__proto__')).toBe(true);
+  });
+
   it('takes a hero key found in both documents from the season document', () => {
     const merged = Storage.merge({ hero: { gold: 1, name: 'P' } }, { hero: { gold: 7 } });
     expect(merged?.hero.gold).toBe(7);

@@ -147,7 +147,7 @@ export class Storage {
       const profileHero = profile?.hero;
       if (isMap(profileHero)) for (const [k, v] of Object.entries(profileHero)) putKey(hero, k, v);
       const seasonHero = season.hero;
-      if (isMap(seasonHero)) for (const [k, v] of Object.entries(seasonHero)) hero[k] = v;
+      if (isMap(seasonHero)) for (const [k, v] of Object.entries(seasonHero)) putKey(hero, k, v);
       out.hero = hero;
       for (const k of kSeasonTopKeys) {
         const v = season[k];

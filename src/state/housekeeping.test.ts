@@ -200,6 +200,16 @@ describe('settling trophies at load', () => {
     expect(storage.load('u1')?.hero.gold).toBe(60);
     expect(cloud.saved).toEqual([]);
   });
+
+  it('keeps the tier from the cloud copy when an earlier step handed a save on', async () => {
+    const tree = marchTree({ gold: 10 });
+    tree.season = { ...(tree.season as JsonMap), id: '2025-04' };
+    tree.quests = [{ id: 'q', title: 'Clean the kitchen', done: false, npc: 'tavernkeeper' }];
+    ((tree.hero as JsonMap).stats as JsonMap).questsDone = 1;
+    const { state, cloud } = await open(tree, kApril, { signedIn: true });
+    expect(state.game.hero.gold).toBe(60);
+    expect(cloud.saved.map((g) => [g.quests[0].npc, g.hero.gold])).toEqual([['hearthkeeper', 10]]);
+  });
 });
 
 describe('load housekeeping failures', () => {

@@ -36,9 +36,12 @@ export function runLoadHousekeeping(this: AppState): void {
   }
 }
 
-/** Starts the local save and the cloud hand-off without waiting for them. */
+/** Starts the local save and hands this step's save to the cloud copy, without waiting. */
 function startSaveAndHandOff(state: AppState): void {
-  state._store().catch((e) => debugLog(`could not hand the save on (${e})`));
+  // Handed now: the later load steps' changes are not the cloud copy's until the next change.
+  const game = state.game;
+  startLocalSave(state);
+  if (state.signedIn && state.user !== null) state.cloud?.onSaved(state.user, game);
 }
 
 /** Starts the local save only; the cloud copy gets it with the next change. */

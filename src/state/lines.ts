@@ -155,6 +155,8 @@ async function pickRoute(state: AppState): Promise<Route | null> {
   const account = await accountRoute(state);
   if (account !== null) return account;
   const key = _aiKey.call(state);
+  // With no key there is nothing to send: the quest's text must not leave the device for a
+  // request that cannot succeed.
   if (key === null || key === '') return null;
   const url = endpoint(config.keyHost, kKeyPath);
   // The key goes in a header, never in the address, where proxies and logs would keep it.
