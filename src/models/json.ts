@@ -32,6 +32,11 @@ export function listOf(m: JsonMap | null | undefined, key: string): Json[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** The text elements of the list under `key`, in order; others are skipped. */
+export function textsOf(m: JsonMap | null | undefined, key: string): string[] {
+  return listOf(m, key).filter((x): x is string => typeof x === 'string');
+}
+
 /** The map under `key`, created and attached when absent or of another type. */
 export function ensureMap(m: JsonMap, key: string): JsonMap {
   const v = m[key];
@@ -81,4 +86,16 @@ export function putKey(m: JsonMap, key: string, value: Json): void {
   if (key === '__proto__')
     Object.defineProperty(m, key, { value, enumerable: true, writable: true, configurable: true });
   else m[key] = value;
+}
+
+/** A counter under a key that may come from outside data ("__proto__" included); 0 when absent. */
+export function ownInt(m: JsonMap, key: string): number {
+  return Object.hasOwn(m, key) ? intOf(m[key], 0) : 0;
+}
+
+/** Adds to an integer counter (a missing or wrong-typed one counts as 0) and returns the sum. */
+export function addInt(m: JsonMap, key: string, amount: number): number {
+  const next = ownInt(m, key) + amount;
+  putKey(m, key, next);
+  return next;
 }

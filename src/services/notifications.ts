@@ -7,6 +7,7 @@ import {
   type LocalNotificationSchema,
   LocalNotifications,
 } from '@capacitor/local-notifications';
+import { fnv1a32 } from '../models/save_document';
 import { debugLog } from './log';
 
 // One id space for every notification of the app.
@@ -318,7 +319,7 @@ export function deadlineNudgeId(questId: string, leadMinutes: number): number {
 
 /** The id of a quest's proximity call-out: the same quest always replaces its earlier one. */
 export function callOutId(questId: string): number {
-  return (fnvStep(0x811c9dc5, questId, 0xffffffff) & 0x7fffffff) >>> 0;
+  return fnv1a32(questId) & 0x7fffffff;
 }
 
 export type NotificationOp = 'schedule' | 'cancel' | 'getPending' | 'requestPermissions' | 'listChannels';

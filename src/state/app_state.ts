@@ -3,7 +3,7 @@ import { JournalEntry, type JournalKind } from '../engine/journal';
 import { levelForXp } from '../engine/levels';
 import type { SeasonRecap } from '../engine/season';
 import { seasonId, townForSeasonId } from '../engine/towns';
-import { isList, isMap, type Json, type JsonMap, mapOf } from '../models/json';
+import { addInt, isList, isMap, type Json, type JsonMap, mapOf, textsOf } from '../models/json';
 import { fnv1a32, freshSaveTree } from '../models/save_document';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
@@ -280,11 +280,11 @@ export class AppState extends ChangeNotifier {
     if (amount === 0) return;
     const hero = isMap(tree.hero) ? tree.hero : {};
     tree.hero = hero;
-    const total = addTo(hero, 'totalXp', amount);
+    const total = addInt(hero, 'totalXp', amount);
     hero.level = levelForXp(total);
-    if (isMap(hero.stats)) addTo(hero.stats, 'totalXpEarned', amount);
+    if (isMap(hero.stats)) addInt(hero.stats, 'totalXpEarned', amount);
     const season = tree.season;
-    if (isMap(season) && isMap(season.stats)) addTo(season.stats, 'xpEarned', amount);
+    if (isMap(season) && isMap(season.stats)) addInt(season.stats, 'xpEarned', amount);
   }
 
   _uid(): string {
@@ -314,8 +314,7 @@ export class AppState extends ChangeNotifier {
   }
 
   get seenNpcs(): Set<string> {
-    const list = this.game.hero.raw.seenNpcs;
-    return new Set(isList(list) ? list.filter((x): x is string => typeof x === 'string') : []);
+    return new Set(textsOf(this.game.hero.raw, 'seenNpcs'));
   }
 
   get textScaleId(): string {
@@ -326,12 +325,4 @@ export class AppState extends ChangeNotifier {
     const id = this.textScaleId;
     AppState.textScale.value = Object.hasOwn(kTextScales, id) ? kTextScales[id] : 1.0;
   }
-}
-
-/** Adds to an integer counter of a map (a missing or wrong-typed counter counts as 0). */
-export function addTo(m: JsonMap, key: string, amount: number): number {
-  const v = m[key];
-  const next = (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0) + amount;
-  m[key] = next;
-  return next;
 }

@@ -6,6 +6,7 @@ import { giverIdOf } from '../engine/npcs';
 import { abandonWeight, type Curse, curseFor } from '../engine/towns';
 import { treeMods } from '../engine/tree';
 import {
+  addInt,
   ensureList,
   ensureMap,
   intOf,
@@ -15,8 +16,9 @@ import {
   listOf,
   mapOf,
   numOf,
-  putKey,
+  ownInt,
   textOrNull,
+  textsOf,
 } from '../models/json';
 import type { Quest, QuestSpot } from '../models/save_game';
 import type { AppState } from './app_state';
@@ -59,18 +61,8 @@ function stepCount(q: JsonMap): number {
   return listOf(q, 'subtasks').filter(isMap).length;
 }
 
-function ownInt(m: JsonMap, key: string): number {
-  return Object.hasOwn(m, key) ? intOf(m[key], 0) : 0;
-}
-
-/** Adds to a counter keyed by outside data, so a key like "__proto__" stays a plain key. */
-function bump(m: JsonMap, key: string, amount: number): void {
-  putKey(m, key, ownInt(m, key) + amount);
-}
-
 function pickedNodesIn(tree: JsonMap): string[] {
-  const order = listOf(mapOf(mapOf(tree, 'hero'), 'treePicks'), 'order');
-  return order.filter((x): x is string => typeof x === 'string');
+  return textsOf(mapOf(mapOf(tree, 'hero'), 'treePicks'), 'order');
 }
 
 // ---- views ----
@@ -121,7 +113,7 @@ export function frogQuestId(this: AppState): string | null {
 function topThreeOf(m: JsonMap, today: string): string[] {
   const top = m.topThree;
   if (!isMap(top) || top.day !== today) return [];
-  return listOf(top, 'ids').filter((x): x is string => typeof x === 'string');
+  return textsOf(top, 'ids');
 }
 
 /** Today's ranked quest ids, rank 1 first. */
@@ -352,8 +344,8 @@ export async function abandonQuest(this: AppState, id: string): Promise<void> {
     tree.quests = listOf(tree, 'quests').filter((m) => !(isMap(m) && m.id === id && m.done !== true));
     const m = ensureMap(tree, 'meta');
     if (isMap(m.frog) && m.frog.questId === id) m.frog = null;
-    bump(ensureMap(ensureMap(tree, 'season'), 'abandons'), giver, weight);
-    bump(ensureMap(ensureMap(tree, 'hero'), 'stats'), 'abandoned', 1);
+    addInt(ensureMap(ensureMap(tree, 'season'), 'abandons'), giver, weight);
+    addInt(ensureMap(ensureMap(tree, 'hero'), 'stats'), 'abandoned', 1);
   });
 }
 

@@ -16,7 +16,7 @@ import { type MethodState, methodEffect } from '../engine/methods';
 import { giverIdOf, npcById } from '../engine/npcs';
 import { townForSeasonId } from '../engine/towns';
 import type { TreeMods } from '../engine/tree';
-import { ensureMap, intOf, isMap, type JsonMap, listOf, mapOf, textOf } from '../models/json';
+import { addInt, ensureMap, intOf, isMap, type JsonMap, listOf, mapOf, textOf } from '../models/json';
 import type { Quest } from '../models/save_game';
 import type { AppState } from './app_state';
 import {
@@ -26,7 +26,6 @@ import {
   _payPenance,
   _payStreakMilestones,
   _touchStreak,
-  bumpInt,
   type FullClear,
   type Penance,
 } from './rewards';
@@ -261,7 +260,7 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
     const levelBefore = intOf(h.level, 1);
 
     this._bankXp(tree, award.xp);
-    bumpInt(h, 'gold', award.gold + effect.goldBonus);
+    addInt(h, 'gold', award.gold + effect.goldBonus);
     let streakSaved = false;
     if (firstOfDay) {
       streakSaved = _touchStreak.call(this, tree, today);
@@ -269,28 +268,28 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
     }
 
     const charms = mapOf(season, 'charms');
-    if (ember) bumpInt(charms, 'ember', -1);
-    if (midas) bumpInt(charms, 'midas', -1);
+    if (ember) addInt(charms, 'ember', -1);
+    if (midas) addInt(charms, 'midas', -1);
     if (dice && isCrit) charms.dice = intOf(charms.dice, 1) - 1;
     if (ember || midas || (dice && isCrit)) season.charms = charms;
 
     const streak = intOf(h.streak, 0);
     const stats = ensureMap(h, 'stats');
-    bumpInt(stats, 'questsDone', 1);
-    if (isCrit) bumpInt(stats, 'crits', 1);
+    addInt(stats, 'questsDone', 1);
+    if (isCrit) addInt(stats, 'crits', 1);
     if (streak > intOf(stats.longestStreak, 0)) stats.longestStreak = streak;
     const seasonStats = season.stats;
     if (isMap(seasonStats)) {
-      bumpInt(seasonStats, 'questsCleared', 1);
-      if (isCrit) bumpInt(seasonStats, 'crits', 1);
+      addInt(seasonStats, 'questsCleared', 1);
+      if (isCrit) addInt(seasonStats, 'crits', 1);
       if (streak > intOf(seasonStats.bestStreak, 0)) seasonStats.bestStreak = streak;
     }
-    const served = bumpInt(ensureMap(stats, 'npcCounts'), giver, 1);
+    const served = addInt(ensureMap(stats, 'npcCounts'), giver, 1);
 
     const penance = _payPenance.call(this, tree, giver);
     const bond = _payBond.call(this, tree, giver);
     let purse = _payStreakMilestones.call(this, tree) + bond.gold;
-    if (purse > 0) bumpInt(h, 'gold', purse);
+    if (purse > 0) addInt(h, 'gold', purse);
 
     q.done = true;
     q.awarded = award.xp;
@@ -299,14 +298,14 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
     const fullClear = _payFullClear.call(this, tree, today, mods);
     if (fullClear !== null) {
       purse += fullClear.gold;
-      bumpInt(h, 'gold', fullClear.gold);
+      addInt(h, 'gold', fullClear.gold);
       this._bankXp(tree, fullClear.xp);
     }
 
     const trophies = checkAchievements(tree);
     if (trophies.unlocked.length > 0) {
       h.achievements = trophies.achievements;
-      bumpInt(h, 'gold', trophies.gold);
+      addInt(h, 'gold', trophies.gold);
     }
 
     applied = {

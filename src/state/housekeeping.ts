@@ -7,7 +7,7 @@ import { levelForXp } from '../engine/levels';
 import { npcById } from '../engine/npcs';
 import { autoAssign } from '../engine/routing';
 import { checkSeasonRollover } from '../engine/season';
-import { ensureMap, intOf, isMap, listOf, mapOf, textOf, textOrNull } from '../models/json';
+import { ensureMap, intOf, isMap, listOf, mapOf, textOf, textOrNull, textsOf } from '../models/json';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
 import type { AppState } from './app_state';
@@ -81,9 +81,7 @@ export function _refileStrangersQuests(this: AppState): void {
   const hero = mapOf(json, 'hero');
   // The level of this season's XP: a rollover may have lowered it below the stored "level".
   const level = levelForXp(intOf(hero.totalXp, 0));
-  const met: ReadonlySet<string> = new Set(
-    listOf(hero, 'seenNpcs').filter((x): x is string => typeof x === 'string'),
-  );
+  const met: ReadonlySet<string> = new Set(textsOf(hero, 'seenNpcs'));
   const lastCategory = textOrNull(hero.lastCategory);
   const lang = this.game.hero.lang;
   let moved = 0;

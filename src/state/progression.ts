@@ -25,6 +25,7 @@ import {
   listOf,
   mapOf,
   textOrNull,
+  textsOf,
 } from '../models/json';
 import { SaveGame } from '../models/save_game';
 import type { AppState } from './app_state';
@@ -82,8 +83,7 @@ function levelOf(hero: JsonMap): number {
 }
 
 function pickedIn(hero: JsonMap): Set<string> {
-  const order = listOf(mapOf(hero, 'treePicks'), 'order');
-  return new Set(order.filter((x): x is string => typeof x === 'string'));
+  return new Set(textsOf(mapOf(hero, 'treePicks'), 'order'));
 }
 
 function pickStateIn(hero: JsonMap, node: TreeNode): NodeState {

@@ -17,6 +17,7 @@ import {
   mapOf,
   textOf,
   textOrNull,
+  textsOf,
 } from '../models/json';
 import { Quest, type QuestSpot } from '../models/save_game';
 import type { AppState } from './app_state';
@@ -48,7 +49,7 @@ function stepTexts(texts: readonly string[]): string[] {
 }
 
 function metGivers(hero: JsonMap): Set<string> {
-  return new Set(listOf(hero, 'seenNpcs').filter((x): x is string => typeof x === 'string'));
+  return new Set(textsOf(hero, 'seenNpcs'));
 }
 
 /** Posts a quest first on the board, filed with the giver its title names. */

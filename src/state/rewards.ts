@@ -7,7 +7,18 @@ import { charmMods, daysBetween } from '../engine/charms';
 import { dayKey } from '../engine/day';
 import { npcById } from '../engine/npcs';
 import { type Curse, curseFor } from '../engine/towns';
-import { ensureMap, intOf, isMap, type Json, type JsonMap, listOf, mapOf, putKey } from '../models/json';
+import {
+  addInt,
+  ensureMap,
+  intOf,
+  isMap,
+  type Json,
+  type JsonMap,
+  listOf,
+  mapOf,
+  ownInt,
+  putKey,
+} from '../models/json';
 import type { AppState } from './app_state';
 import type { ActiveMods } from './clear';
 
@@ -58,18 +69,6 @@ function halfUp(x: number): number {
   return Math.floor(x + 0.5);
 }
 
-/** A counter under a key that may come from outside data ("__proto__" included). */
-function ownInt(m: JsonMap, key: string): number {
-  return Object.hasOwn(m, key) ? intOf(m[key], 0) : 0;
-}
-
-/** Adds to an integer counter; a missing or wrong-typed one counts as 0. */
-export function bumpInt(m: JsonMap, key: string, amount: number): number {
-  const next = ownInt(m, key) + amount;
-  putKey(m, key, next);
-  return next;
-}
-
 /** Spends one held charm of the season's pouch; false when none is held. */
 function spendCharm(tree: JsonMap, id: string): boolean {
   const charms = ensureMap(ensureMap(tree, 'season'), 'charms');
@@ -95,10 +94,10 @@ export function _touchStreak(this: AppState, tree: JsonMap, today: string): bool
     hero.streak = 1;
   } else {
     const days = daysBetween(last, today);
-    if (days === 1) bumpInt(hero, 'streak', 1);
+    if (days === 1) addInt(hero, 'streak', 1);
     else if (days <= 0) hero.streak = 1;
     else if (_tryStreakSave.call(this, tree, days - 1, today)) {
-      bumpInt(hero, 'streak', 1);
+      addInt(hero, 'streak', 1);
       saved = true;
     } else hero.streak = 1;
   }
@@ -135,7 +134,7 @@ export function _payAegis(this: AppState, tree: JsonMap): void {
   const charms = ensureMap(ensureMap(tree, 'season'), 'charms');
   if (intOrAbsent(charms.aegisPaid) === streak) return;
   charms.aegisPaid = streak;
-  bumpInt(ensureMap(charms, 'inv'), 'warding_charm', 1);
+  addInt(ensureMap(charms, 'inv'), 'warding_charm', 1);
 }
 
 function intOrAbsent(v: Json | undefined): number | null {

@@ -5,7 +5,7 @@ import { type BardHint, type BardView, nextBardHint } from '../engine/bard';
 import { kShopCatalogue } from '../engine/charms';
 import { JournalEntry, markStoredRead } from '../engine/journal';
 import { buildRecap, type SeasonRecap, wipeSeason } from '../engine/season';
-import { ensureMap, intOf, isList, isMap, type Json, listOf, mapOf } from '../models/json';
+import { ensureMap, intOf, isList, isMap, type Json, listOf, mapOf, textsOf } from '../models/json';
 import type { CloudBackend } from '../services/cloud';
 import { debugLog } from '../services/log';
 import type { PrefsStore } from '../services/prefs';
@@ -34,8 +34,7 @@ export function seasonEndedDetail(recap: SeasonRecap): string {
 // ---- views ----
 
 export function bardSeen(this: AppState): Set<string> {
-  const list = this.game.hero.raw.bardSeen;
-  return new Set(isList(list) ? list.filter((x): x is string => typeof x === 'string') : []);
+  return new Set(textsOf(this.game.hero.raw, 'bardSeen'));
 }
 
 export function frogEverNamed(this: AppState): boolean {

@@ -10,7 +10,7 @@ import {
   kShopSections,
   passiveSlots,
 } from '../engine/charms';
-import { ensureList, ensureMap, intOf, type JsonMap, listOf, mapOf, putKey } from '../models/json';
+import { addInt, ensureList, ensureMap, intOf, type JsonMap, mapOf, putKey, textsOf } from '../models/json';
 import type { AppState } from './app_state';
 
 export const kNotStocked = 'He does not stock that.';
@@ -44,16 +44,12 @@ const kAllRows: readonly ShopItem[] = kShopSections.flatMap((s) => kShopCatalogu
 
 // ---- reading the hero and season maps (the current save, or the tree inside an edit) ----
 
-function texts(m: JsonMap, key: string): string[] {
-  return listOf(m, key).filter((x): x is string => typeof x === 'string');
-}
-
 function ownedIn(hero: JsonMap): string[] {
-  return texts(hero, 'ownedItems');
+  return textsOf(hero, 'ownedItems');
 }
 
 function wornIn(season: JsonMap): string[] {
-  return texts(mapOf(season, 'charms'), 'passive');
+  return textsOf(mapOf(season, 'charms'), 'passive');
 }
 
 function heldIn(season: JsonMap, id: string): number {
@@ -64,7 +60,7 @@ function heldIn(season: JsonMap, id: string): number {
 /** A passive is owned only while worn this season; a consumable never is. */
 function ownsIn(hero: JsonMap, season: JsonMap, id: string): boolean {
   if (find(id)?.section === 'passives') return wornIn(season).includes(id);
-  return texts(mapOf(hero, 'cosmetics'), 'owned').includes(id) || ownedIn(hero).includes(id);
+  return textsOf(mapOf(hero, 'cosmetics'), 'owned').includes(id) || ownedIn(hero).includes(id);
 }
 
 function buyRefusal(hero: JsonMap, season: JsonMap, id: string): string | null {
@@ -91,10 +87,6 @@ function spendRefusal(season: JsonMap, id: string): string | null {
   if (heldIn(season, id) < 1) return kNoneHeld;
   if (charmCharge(id) === null) return charmUse(id) === CharmUse.automatic ? kSpendsItself : kDoesNothing;
   return null;
-}
-
-function bumpCounter(m: JsonMap, key: string, amount: number): void {
-  m[key] = intOf(m[key], 0) + amount;
 }
 
 /** The hero's cosmetics map, created with its two parts when missing. */
@@ -157,7 +149,7 @@ export function equippedDecor(this: AppState): Set<string> {
 
 export function ownedFrames(this: AppState): ShopItem[] {
   const h = hero(this);
-  const owned = new Set([...texts(mapOf(h, 'cosmetics'), 'owned'), ...ownedIn(h)]);
+  const owned = new Set([...textsOf(mapOf(h, 'cosmetics'), 'owned'), ...ownedIn(h)]);
   return kAllRows.filter((r) => r.slot === 'frame' && owned.has(r.id));
 }
 
@@ -197,7 +189,7 @@ export async function buyShopItem(this: AppState, id: string): Promise<string | 
     }
     const stats = ensureMap(h, 'stats');
     if (section === 'consumables' || section === 'passives') ensureMap(stats, 'charmTypes')[id] = true;
-    bumpCounter(stats, 'purchases', 1);
+    addInt(stats, 'purchases', 1);
     return null;
   });
 }
@@ -213,7 +205,7 @@ export async function useCharm(this: AppState, id: string): Promise<string | nul
     const charge = charmCharge(id)!;
     const left = heldIn(s, id) - 1;
     const charms = ensureMap(s, 'charms');
-    bumpCounter(charms, charge.key, charge.count);
+    addInt(charms, charge.key, charge.count);
     const inv = ensureMap(charms, 'inv');
     if (left > 0) inv[id] = left;
     else delete inv[id];
