@@ -282,20 +282,16 @@ export async function toggleTopThree(this: AppState, id: string): Promise<string
   const today = this.today();
   const full = (ids: readonly string[]) => !ids.includes(id) && ids.length >= kMaxTopThree;
   if (full(topThreeOf(meta(this), today))) return kTopThreeFull;
-  let refused = false;
-  await this._mutate((tree) => {
+  return this._mutateOrRefuse((tree) => {
     const m = ensureMap(tree, 'meta');
     const ids = topThreeOf(m, today);
-    if (full(ids)) {
-      refused = true;
-      return;
-    }
+    if (full(ids)) return kTopThreeFull;
     const at = ids.indexOf(id);
     if (at >= 0) ids.splice(at, 1);
     else ids.push(id);
     m.topThree = { day: today, ids };
+    return null;
   });
-  return refused ? kTopThreeFull : null;
 }
 
 export async function toggleInProgress(this: AppState, id: string): Promise<void> {

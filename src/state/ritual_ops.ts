@@ -112,13 +112,15 @@ export async function toggleRitual(this: AppState, id: string): Promise<number> 
 export async function addRitual(this: AppState, title: string, part: RitualPart): Promise<string | null> {
   const trimmed = title.trim();
   if (trimmed === '') return null;
-  // The edit runs before this call first waits, so a second quick tap counts this one.
-  if (ritualDay.call(this, part).rituals.length >= kMaxRitualsPerPart) return ritualsFullSentence(part);
+  const full = ritualsFullSentence(part);
+  if (ritualDay.call(this, part).rituals.length >= kMaxRitualsPerPart) return full;
   const createdAt = Math.trunc(this.now());
   const base = this._uid();
   let id = base;
-  await this._mutate((tree) => {
+  return this._mutateOrRefuse((tree) => {
     const rows = rowsOf(tree);
+    const inPart = rows.filter((row) => Ritual.fromJson(row)?.part === part).length;
+    if (inPart >= kMaxRitualsPerPart) return full;
     const taken = new Set(rows.filter(isMap).map((row) => row.id));
     // Two rituals added within one tick could draw the same id, and every operation finds by id.
     for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
@@ -135,8 +137,8 @@ export async function addRitual(this: AppState, title: string, part: RitualPart)
     });
     rows.push(ritual.toJson());
     tree.rituals = rows;
+    return null;
   });
-  return null;
 }
 
 /** Swaps the ritual with the one `delta` places away among the rituals of its own part. */
