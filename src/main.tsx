@@ -1,0 +1,71 @@
+import type { FirebaseApp } from 'firebase/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { firebaseOptionsFromEnv } from './services/firebase_env';
+import { debugLog } from './services/log';
+import { MemoryPrefs } from './services/prefs';
+import { Storage } from './services/storage';
+import { AppState } from './state/app_state';
+import { askPersistentStorage, startOfflineSupport } from './ui/offline';
+import { MirevandApp } from './ui/root';
+import { StartError } from './ui/start_error';
+import './ui/global.css';
+
+async function startFirebase(): Promise<FirebaseApp | null> {
+  const options = firebaseOptionsFromEnv(import.meta.env);
+  if (options === null) return null;
+  try {
+    const { startFirebase: start } = await import('./ui/firebase_start');
+    return await start(options);
+  } catch (e) {
+    // The error may quote the options; only its kind is logged.
+    debugLog(`Firebase did not start (${e instanceof Error ? e.name : 'error'}); on this device alone`);
+    return null;
+  }
+}
+
+/** Opens the device store and reads it once, so a store that refuses is found before any screen. */
+async function openStorage(): Promise<Storage | string> {
+  try {
+    const storage = await Storage.open();
+    if (storage.prefs instanceof MemoryPrefs) return 'no storage on this device';
+    storage.prefs.get(Storage.profileKey(null));
+    return storage;
+  } catch (e) {
+    return e instanceof Error ? e.name : 'storage error';
+  }
+}
+
+export async function main(): Promise<void> {
+  // Fetch the pixel font at once, not when the first heading asks for it.
+  void document.fonts?.load("500 1em 'PixelDisplay'").catch(() => undefined);
+  startOfflineSupport();
+  const firebase = await startFirebase();
+  const storage = await openStorage();
+  const el = document.getElementById('root');
+  if (!el) return;
+  const root = createRoot(el);
+  if (typeof storage === 'string') {
+    root.render(<StartError kind="storage" detail={storage} />);
+    return;
+  }
+  askPersistentStorage();
+  // On the device alone the one app state of the run loads here, so a store that fails part-way
+  // through the first load still ends on the error screen.
+  let deviceState: AppState | null = null;
+  if (firebase === null) {
+    try {
+      deviceState = new AppState(storage);
+    } catch (e) {
+      root.render(<StartError kind="storage" detail={e instanceof Error ? e.name : 'storage error'} />);
+      return;
+    }
+  }
+  root.render(
+    <StrictMode>
+      <MirevandApp storage={storage} firebase={firebase} deviceState={deviceState} />
+    </StrictMode>,
+  );
+}
+
+void main();

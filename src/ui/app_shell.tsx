@@ -1,0 +1,238 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fx, SoundscapePlayer } from '../services/sfx';
+import type { AppState } from '../state/app_state';
+import { openAddQuest } from './add_quest';
+import { Banner } from './banner';
+import { BardStrip, openBardHint } from './bard_strip';
+import { OverlayFrame } from './kit/overlay';
+import { useAppState } from './kit/use_app_state';
+import { LevelUpOverlay } from './level_up';
+import { MenuDrawer } from './menu_drawer';
+import { QuestLogScreen } from './quest_log';
+import { ClassQuizScreen } from './screens/class_quiz';
+import { HeroScreen } from './screens/hero';
+import { InventoryScreen } from './screens/inventory';
+import { JournalScreen } from './screens/journal';
+import { RitualsScreen } from './screens/rituals';
+import { SeasonRecapScreen } from './screens/season_recap';
+import { SettingsScreen } from './screens/settings';
+import { ShopScreen } from './screens/shop';
+import { SkillsScreen } from './screens/skills';
+import { SoundscapeScreen } from './screens/soundscapes';
+import { TavernScreen } from './screens/tavern';
+import { TownScreen } from './screens/town';
+import { TrophiesScreen } from './screens/trophies';
+import { RealmTabBar } from './tab_bar';
+import { MV } from './theme';
+import { WelcomeGate } from './welcome';
+
+export interface AppShellProps {
+  state: AppState;
+  /** The gate's sign-out; null on the device alone. */
+  onSignOut: (() => void) | null;
+  /** The gate's sync text; null on the device alone. */
+  syncLabel: string | null;
+}
+
+/** The screens by tab index; 2 and every index outside the table show the board. */
+export const kTabCount = 14;
+
+/** The body is compact once a vertical scroller below it is past this offset. */
+export const kCompactScroll = 48;
+
+/** The frame around every game screen. */
+export function AppShell({ state, onSignOut, syncLabel }: AppShellProps) {
+  useAppState(state);
+  const [tab, setTab] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+  const [levelUp, setLevelUp] = useState<number | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dismissedHintId, setDismissedHintId] = useState<string | null>(null);
+  const scrolledRef = useRef(false);
+
+  // Device services live with the shell.
+  const [feedback] = useState(() => new Fx(undefined, state.game.hero.sound));
+  const [soundscapes] = useState(() => new SoundscapePlayer());
+  useEffect(
+    () => () => {
+      feedback.dispose();
+      soundscapes.dispose();
+    },
+    [feedback, soundscapes],
+  );
+
+  const go = useCallback((i: number) => {
+    setTab(i);
+    scrolledRef.current = false;
+    setScrolled(false);
+  }, []);
+  const celebrate = useCallback((level: number) => setLevelUp(level), []);
+  const openAdd = useCallback(() => {
+    void openAddQuest(state, null);
+  }, [state]);
+
+  // Only a change of compactness re-renders the shell, not every scrolled frame.
+  const onScroll = useCallback((e: React.UIEvent<HTMLElement>) => {
+    const el = e.target as HTMLElement;
+    const vertical = el.scrollHeight > el.clientHeight && el.scrollTop !== undefined;
+    const compact = vertical && el.scrollTop > kCompactScroll;
+    if (compact !== scrolledRef.current) {
+      scrolledRef.current = compact;
+      setScrolled(compact);
+    }
+  }, []);
+
+  const hero = state.game.hero;
+  if (!hero.prologueDone) {
+    return (
+      <WelcomeGate
+        onDone={() => {
+          void state.finishPrologue();
+        }}
+      />
+    );
+  }
+  const recap = state.pendingRecap;
+  if (recap) {
+    return (
+      <SeasonRecapScreen
+        recap={recap}
+        townName={state.town().name}
+        onContinue={() => {
+          void state.clearRecap();
+          go(4);
+        }}
+      />
+    );
+  }
+
+  const hint = state.bardHint();
+  const showHint = hint !== null && hint.id !== dismissedHintId;
+
+  return (
+    <div
+      className="mv-shell"
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: MV.bg,
+        color: MV.ink,
+        position: 'relative',
+      }}
+    >
+      <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Banner
+          state={state}
+          compact={scrolled}
+          heroTab={tab === 1}
+          onMenu={() => setDrawerOpen(true)}
+          onSettings={() => go(5)}
+          onJournal={() => go(11)}
+        />
+      </div>
+      <main
+        className="mv-shell-body"
+        onScrollCapture={onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
+      >
+        {screenFor(tab, { state, go, openAdd, feedback, celebrate, soundscapes, onSignOut, syncLabel })}
+      </main>
+      {levelUp === null ? (
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {showHint ? (
+            <BardStrip
+              hint={hint}
+              onTap={() => void openBardHint(state)}
+              onDismiss={() => setDismissedHintId(hint.id)}
+            />
+          ) : null}
+          <RealmTabBar selected={tab} onGo={go} onPost={openAdd} />
+        </div>
+      ) : (
+        <LevelUpOverlay
+          level={levelUp}
+          onClose={() => setLevelUp(null)}
+          onSpend={() => {
+            setLevelUp(null);
+            go(7);
+          }}
+        />
+      )}
+      {drawerOpen ? (
+        <OverlayFrame kind="drawer" label="Menu" onDismiss={() => setDrawerOpen(false)}>
+          <MenuDrawer
+            state={state}
+            syncLabel={syncLabel}
+            onSignOut={onSignOut}
+            onGo={(i) => {
+              setDrawerOpen(false);
+              go(i);
+            }}
+          />
+        </OverlayFrame>
+      ) : null}
+    </div>
+  );
+}
+
+interface ScreenArgs {
+  state: AppState;
+  go: (i: number) => void;
+  openAdd: () => void;
+  feedback: Fx;
+  celebrate: (level: number) => void;
+  soundscapes: SoundscapePlayer;
+  onSignOut: (() => void) | null;
+  syncLabel: string | null;
+}
+
+function screenFor(tab: number, a: ScreenArgs): ReactNode {
+  const { state, go } = a;
+  switch (tab) {
+    case 1:
+      return (
+        <HeroScreen
+          state={state}
+          onTrophies={() => go(6)}
+          onSkills={() => go(7)}
+          onShop={() => go(8)}
+          onRituals={() => go(10)}
+          onSound={() => go(12)}
+          onBackpack={() => go(13)}
+        />
+      );
+    case 3:
+      return <TavernScreen state={state} />;
+    case 4:
+      return <TownScreen state={state} />;
+    case 5:
+      return <SettingsScreen state={state} onSignOut={a.onSignOut} syncLabel={a.syncLabel} />;
+    case 6:
+      return <TrophiesScreen state={state} />;
+    case 7:
+      return <SkillsScreen state={state} />;
+    case 8:
+      return <ShopScreen state={state} />;
+    case 9:
+      return <ClassQuizScreen state={state} onDone={() => go(1)} />;
+    case 10:
+      return <RitualsScreen state={state} fx={a.feedback} />;
+    case 11:
+      return <JournalScreen state={state} />;
+    case 12:
+      return <SoundscapeScreen state={state} player={a.soundscapes} />;
+    case 13:
+      return <InventoryScreen state={state} />;
+    default:
+      return (
+        <QuestLogScreen
+          state={state}
+          onAdd={a.openAdd}
+          feedback={a.feedback}
+          onLevelUp={a.celebrate}
+          onOpenRituals={() => go(10)}
+        />
+      );
+  }
+}

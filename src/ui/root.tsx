@@ -1,0 +1,93 @@
+import type { FirebaseApp } from 'firebase/app';
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
+import type { Storage } from '../services/storage';
+import { AppState } from '../state/app_state';
+import { AppShell } from './app_shell';
+import { OverlayHost } from './kit/overlay';
+import { SnackHost } from './kit/snack';
+import { useNotifier } from './kit/use_app_state';
+import { useRealmTheme } from './realm_theme';
+import { StartError } from './start_error';
+import { applyTheme, MV } from './theme';
+
+// The gate pulls in Firebase; the device-alone app never loads it.
+const SessionGate = lazy(() => import('./session_gate').then((m) => ({ default: m.SessionGate })));
+
+export interface MirevandAppProps {
+  storage: Storage;
+  /** The started Firebase app, or null when the app runs on the device alone. */
+  firebase: FirebaseApp | null;
+  /** The app state of the run on the device alone; null when signing in. */
+  deviceState: AppState | null;
+}
+
+/** The application frame: theme, text size, the overlay and snack hosts, and the home. */
+export function MirevandApp({ storage, firebase, deviceState }: MirevandAppProps) {
+  useLayoutEffect(() => {
+    applyTheme(MV.light());
+    document.title = 'Mirevand';
+  }, []);
+  useTextScale();
+  return (
+    <ErrorBoundary>
+      {firebase ? (
+        <Suspense fallback={<Spinner />}>
+          <SessionGate storage={storage} firebase={firebase} />
+        </Suspense>
+      ) : deviceState ? (
+        <DeviceHome state={deviceState} />
+      ) : null}
+      <OverlayHost />
+      <SnackHost />
+    </ErrorBoundary>
+  );
+}
+
+/** The shell over the app state with no account; the hero's theme applies here too. */
+function DeviceHome({ state }: { state: AppState }) {
+  useRealmTheme(state);
+  return <AppShell state={state} onSignOut={null} syncLabel={null} />;
+}
+
+/** The app's text size over the device's: the root font size, so every rem follows. */
+function useTextScale(): void {
+  useNotifier(AppState.textScale);
+  const scale = AppState.textScale.value;
+  useLayoutEffect(() => {
+    document.documentElement.style.fontSize = `${scale * 100}%`;
+  }, [scale]);
+}
+
+export function Spinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', color: MV.soft }}
+    >
+      <div className="mv-spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+interface BoundaryState {
+  error: Error | null;
+}
+
+/** A screen that throws while drawing shows a way back instead of a blank page. */
+class ErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('Mirevand: a screen failed to draw', error, info.componentStack);
+  }
+
+  override render() {
+    if (this.state.error) return <StartError kind="crash" detail={String(this.state.error.message)} />;
+    return this.props.children;
+  }
+}
