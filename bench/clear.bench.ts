@@ -42,8 +42,18 @@ test('clearing a quest on a heavy save', async () => {
       delete q.awarded;
       q.subtasks = (q.subtasks as JsonMap[]).map((s) => ({ ...s, done: true }));
     });
+  // Counts the saves one clear makes (the clear itself and each journal note after it).
+  let saves = 0;
+  const save = storage.save.bind(storage);
+  storage.save = (game, user) => {
+    saves++;
+    return save(game, user);
+  };
+  const savesPerClear: number[] = [];
   const clear = async () => {
+    const before = saves;
     if ((await state.completeQuest('open0')) === null) throw new Error('the clear was refused');
+    savesPerClear.push(saves - before);
   };
 
   const roundTrip: Row = {
@@ -55,4 +65,10 @@ test('clearing a quest on a heavy save', async () => {
     { name: 'completeQuest (notes and store included)', medianUs: await medianUsAfter(reopen, clear) },
   ];
   printRows('Clearing a quest', rows, roundTrip);
+  const counts = [...new Set(savesPerClear)].sort((a, b) => a - b).join(' or ');
+  const mean = savesPerClear.reduce((a, b) => a + b, 0) / savesPerClear.length;
+  const perSave = rows[1].medianUs / roundTrip.medianUs / mean;
+  console.log(
+    `saves per clear: ${counts} (mean ${mean.toFixed(2)}); ×${perSave.toFixed(2)} of the round trip per save`,
+  );
 });

@@ -14,10 +14,47 @@ export function isList(v: unknown): v is Json[] {
   return Array.isArray(v);
 }
 
-/** Deep copy of a JSON value. structuredClone keeps a "__proto__" key as a plain key. */
+/**
+ * Deep copy of a JSON value. It walks with a stack of its own rather than the call stack, so a
+ * value nested deeper than the call stack allows (which the platform's JSON still reads) is
+ * copied too; a "__proto__" key stays a plain key.
+ */
 export function cloneJson<T extends Json>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
-  return structuredClone(v);
+  const root: Json = Array.isArray(v) ? [] : {};
+  const from: object[] = [v];
+  const into: object[] = [root];
+  while (from.length > 0) {
+    const src = from.pop() as Json[] | JsonMap;
+    const dst = into.pop() as Json[] | JsonMap;
+    if (Array.isArray(src)) {
+      const list = dst as Json[];
+      for (let i = 0; i < src.length; i++) {
+        const x = src[i];
+        if (x === null || typeof x !== 'object') list.push(x);
+        else {
+          const c: Json = Array.isArray(x) ? [] : {};
+          list.push(c);
+          from.push(x);
+          into.push(c);
+        }
+      }
+    } else {
+      const map = dst as JsonMap;
+      for (const k of Object.keys(src)) {
+        const x = src[k];
+        let c: Json = x;
+        if (x !== null && typeof x === 'object') {
+          c = Array.isArray(x) ? [] : {};
+          from.push(x);
+          into.push(c);
+        }
+        if (k === '__proto__') putKey(map, k, c);
+        else map[k] = c;
+      }
+    }
+  }
+  return root as T;
 }
 
 /** The map under `key`, or an empty map when absent or of another type (not attached). */

@@ -8,7 +8,6 @@ import {
   type Json,
   type JsonMap,
   numOf,
-  putKey,
   textOf,
   textOrNull,
 } from './json';
@@ -20,21 +19,44 @@ import {
 abstract class Preserving {
   readonly raw: JsonMap;
 
-  protected constructor(source: JsonMap) {
-    this.raw = cloneJson(source);
+  /** `shared`: the source is already a private copy of the parent record's, so it is kept as is. */
+  protected constructor(source: JsonMap, shared = false) {
+    this.raw = shared ? source : cloneJson(source);
   }
 
+  /** The record's typed fields that hold plain values, in their stored order. */
   protected abstract get ownFields(): JsonMap;
 
   /** A fresh tree that shares nothing with the record. */
   toJson(): JsonMap {
-    const own = this.ownFields;
-    const out: JsonMap = {};
-    // Stored keys keep their place; a modelled value is taken from the record, not copied twice.
-    for (const [k, v] of Object.entries(this.raw))
-      putKey(out, k, Object.hasOwn(own, k) ? own[k] : cloneJson(v));
-    for (const [k, v] of Object.entries(own)) if (!Object.hasOwn(out, k)) out[k] = v;
+    // One copy of the whole record, then the typed fields laid over it in place.
+    const out = cloneJson(this.raw);
+    this.overlay(out);
     return out;
+  }
+
+  /**
+   * Lays the typed fields over `out`, a copy of `raw`: a stored key keeps its place and takes
+   * the record's value; a key the record adds goes at the end, in the fields' order.
+   */
+  protected overlay(out: JsonMap): void {
+    const own = this.ownFields;
+    for (const k of Object.keys(own)) out[k] = own[k];
+  }
+
+  /** The part under `key` of the copy `out`: laid over in place where it was a map, else built. */
+  protected static overlayPart(out: JsonMap, key: string, part: Preserving): void {
+    const v = out[key];
+    if (isMap(v)) part.overlay(v);
+    else out[key] = part.toJson();
+  }
+
+  /** The list under `key` of the copy `out`: its maps, each laid over by its record (same order). */
+  protected static overlayList(out: JsonMap, key: string, parts: readonly Preserving[]): void {
+    const v = out[key];
+    const maps = isList(v) ? v.filter(isMap) : [];
+    for (let i = 0; i < maps.length; i++) parts[i].overlay(maps[i]);
+    out[key] = maps;
   }
 }
 
@@ -48,26 +70,54 @@ export class SaveGame extends Preserving {
   readonly season: Season;
   readonly quests: readonly Quest[];
 
-  private constructor(m: JsonMap) {
-    super(m);
+  /** The JSON form, made once and shared by the writers that only read it. */
+  private tree: JsonMap | null = null;
+
+  private constructor(source: JsonMap, owned = false) {
+    super(source, owned);
+    // The parts are views over this save's own copy: one copy for the whole save.
+    const m = this.raw;
     this.version = intOf(m.version, 2);
-    this.hero = new Hero(mapArg(m.hero));
-    this.season = new Season(mapArg(m.season));
+    this.hero = new Hero(isMap(m.hero) ? m.hero : {}, true);
+    this.season = new Season(isMap(m.season) ? m.season : {}, true);
     const list = isList(m.quests) ? m.quests : [];
-    this.quests = list.filter(isMap).map((q) => Quest.fromJson(q));
+    this.quests = list.filter(isMap).map((q) => Quest._shared(q));
   }
 
   static fromJson(m: unknown): SaveGame {
     return new SaveGame(mapArg(m));
   }
 
+  /**
+   * A save that takes `tree` itself as its copy, for the write path's freshly made tree: the
+   * caller hands it over and never touches it, or any part of it, again.
+   */
+  static _own(tree: JsonMap): SaveGame {
+    return new SaveGame(tree, true);
+  }
+
+  override toJson(): JsonMap {
+    return this.tree === null ? super.toJson() : cloneJson(this.tree);
+  }
+
+  /**
+   * The JSON form without a copy, for writers that only read it (the stored documents, the
+   * cloud copy). Changing it would change this save: take `toJson` to edit.
+   */
+  jsonView(): Readonly<JsonMap> {
+    if (this.tree === null) this.tree = super.toJson();
+    return this.tree;
+  }
+
   protected get ownFields(): JsonMap {
-    return {
-      version: this.version,
-      hero: this.hero.toJson(),
-      season: this.season.toJson(),
-      quests: this.quests.map((q) => q.toJson()),
-    };
+    return { version: this.version };
+  }
+
+  protected override overlay(out: JsonMap): void {
+    super.overlay(out);
+    Preserving.overlayPart(out, 'hero', this.hero);
+    Preserving.overlayPart(out, 'season', this.season);
+    Preserving.overlayList(out, 'quests', this.quests);
   }
 
   questById(id: string): Quest | undefined {
@@ -93,8 +143,8 @@ export class Hero extends Preserving {
   readonly bestSeasonLevel: number;
 
   /** Built only by its save. */
-  constructor(m: JsonMap) {
-    super(m);
+  constructor(m: JsonMap, shared = false) {
+    super(m, shared);
     this.level = intOf(m.level, 1);
     this.totalXp = intOf(m.totalXp, 0);
     this.gold = intOf(m.gold, 0);
@@ -167,8 +217,8 @@ export class Season extends Preserving {
   readonly startedAt: number;
 
   /** Built only by its save. */
-  constructor(m: JsonMap) {
-    super(m);
+  constructor(m: JsonMap, shared = false) {
+    super(m, shared);
     this.id = textOf(m.id, '');
     this.startedAt = intOf(m.startedAt, 0);
   }
@@ -195,8 +245,9 @@ export class Quest extends Preserving {
   readonly tags: readonly string[];
   readonly subtasks: readonly Subtask[];
 
-  private constructor(m: JsonMap) {
-    super(m);
+  private constructor(source: JsonMap, shared: boolean) {
+    super(source, shared);
+    const m = this.raw;
     this.id = textOf(m.id, '');
     this.title = textOf(m.title, '');
     this.difficulty = numOf(m.difficulty, 45);
@@ -208,13 +259,18 @@ export class Quest extends Preserving {
     this.createdAt = intOf(m.createdAt, 0);
     this.awarded = intOrNull(m.awarded);
     this.completedAt = intOrNull(m.completedAt);
-    this.place = QuestSpot.fromJson(m.place ?? null);
+    this.place = QuestSpot._shared(m.place ?? null);
     this.tags = isList(m.tags) ? m.tags.filter((t): t is string => typeof t === 'string') : [];
-    this.subtasks = isList(m.subtasks) ? m.subtasks.filter(isMap).map((s) => new Subtask(s)) : [];
+    this.subtasks = isList(m.subtasks) ? m.subtasks.filter(isMap).map((s) => new Subtask(s, true)) : [];
   }
 
   static fromJson(m: unknown): Quest {
-    return new Quest(mapArg(m));
+    return new Quest(mapArg(m), false);
+  }
+
+  /** A quest over a map its save already owns. */
+  static _shared(m: JsonMap): Quest {
+    return new Quest(m, true);
   }
 
   protected get ownFields(): JsonMap {
@@ -232,10 +288,14 @@ export class Quest extends Preserving {
     // An empty "awarded", "completedAt" or "place" leaves the stored value as it was.
     if (this.awarded !== null) out.awarded = this.awarded;
     if (this.completedAt !== null) out.completedAt = this.completedAt;
-    if (this.place !== null) out.place = this.place.toJson();
-    out.tags = [...this.tags];
-    out.subtasks = this.subtasks.map((s) => s.toJson());
     return out;
+  }
+
+  protected override overlay(out: JsonMap): void {
+    super.overlay(out);
+    if (this.place !== null) Preserving.overlayPart(out, 'place', this.place);
+    out.tags = [...this.tags];
+    Preserving.overlayList(out, 'subtasks', this.subtasks);
   }
 
   get inProgress(): boolean {
@@ -254,8 +314,8 @@ export class Subtask extends Preserving {
   readonly claimed: boolean;
 
   /** Built only by its quest. */
-  constructor(m: JsonMap) {
-    super(m);
+  constructor(m: JsonMap, shared = false) {
+    super(m, shared);
     this.title = textOf(m.title, '');
     this.done = boolOf(m.done, false);
     this.claimed = boolOf(m.claimed, false);
@@ -271,8 +331,8 @@ export class QuestSpot extends Preserving {
   readonly lat: number;
   readonly lng: number;
 
-  private constructor(m: JsonMap, lat: number, lng: number) {
-    super(m);
+  private constructor(m: JsonMap, lat: number, lng: number, shared = false) {
+    super(m, shared);
     this.label = textOf(m.label, 'A place');
     this.lat = lat;
     this.lng = lng;
@@ -280,11 +340,20 @@ export class QuestSpot extends Preserving {
 
   /** A spot, or null when the value is not a map with coordinates on the globe. */
   static fromJson(v: Json): QuestSpot | null {
+    return QuestSpot.read(v, false);
+  }
+
+  /** A spot over a map its quest already owns. */
+  static _shared(v: Json): QuestSpot | null {
+    return QuestSpot.read(v, true);
+  }
+
+  private static read(v: Json, shared: boolean): QuestSpot | null {
     if (!isMap(v)) return null;
     const { lat, lng } = v;
     if (typeof lat !== 'number' || typeof lng !== 'number') return null;
     if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-    return new QuestSpot(v, lat, lng);
+    return new QuestSpot(v, lat, lng, shared);
   }
 
   /** A spot from the place picker, taken as given. */

@@ -45,6 +45,10 @@ export interface CloudBackend {
 
 export const kCloudCollection = 'saves';
 
+/** Told when a push found a newer cloud copy and took it in place of the running save. */
+export type AdoptionListener = (user: string, game: SaveGame) => void;
+export type SyncStateListener = (state: SyncState) => void;
+
 const kAuthMessages: ReadonlyMap<string, string> = new Map([
   ['email-already-in-use', 'An account with that email already exists.'],
   ['invalid-email', 'That doesn’t look like an email.'],
@@ -142,6 +146,8 @@ export class CloudSync {
   private busy = 0;
   /** Users whose sign-in resolution failed: their cloud copy was never compared with this device's. */
   private readonly unresolved = new Set<string>();
+  private readonly adoptionListeners = new Set<AdoptionListener>();
+  private readonly stateListeners = new Set<SyncStateListener>();
 
   constructor(
     readonly backend: CloudBackend,
@@ -152,6 +158,22 @@ export class CloudSync {
 
   get state(): SyncState {
     return this._state;
+  }
+
+  /** Tells the listener of every change of `state`; gives the unsubscribe. */
+  onStateChange(listener: SyncStateListener): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /**
+   * Tells the listener when the first push after a failed sign-in resolution took a newer cloud
+   * copy: the running save is then older than the stored one and must be replaced by `game`
+   * before its next change, or that change would overwrite the newer copy. Gives the unsubscribe.
+   */
+  onAdopted(listener: AdoptionListener): () => void {
+    this.adoptionListeners.add(listener);
+    return () => this.adoptionListeners.delete(listener);
   }
 
   /** The newest save not yet pushed. */
@@ -169,7 +191,7 @@ export class CloudSync {
     if (user !== this.backend.uid) return;
     this._pending = game;
     this._pendingUser = user;
-    this._state = 'pending';
+    this.setState('pending');
     this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -185,7 +207,7 @@ export class CloudSync {
 
   /** Brings the local and the cloud copy together; gives the save taken from the cloud, if one was. */
   resolveOnLogin(user: string): Promise<SaveGame | null> {
-    this._state = 'pending';
+    this.setState('pending');
     this.busy++;
     return this.inLane(async () => {
       try {
@@ -246,8 +268,34 @@ export class CloudSync {
 
   /** Synced only when nothing is waiting behind the operation that just ended. */
   private settle(ok: boolean): void {
-    if (!ok) this._state = 'error';
-    else if (this._pending === null && this.busy === 0) this._state = 'synced';
+    if (!ok) this.setState('error');
+    else if (this._pending === null && this.busy === 0) this.setState('synced');
+  }
+
+  private setState(next: SyncState): void {
+    if (next === this._state) return;
+    this._state = next;
+    for (const l of [...this.stateListeners]) {
+      try {
+        l(next);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  private adopted(user: string, game: SaveGame): void {
+    // Whatever was handed in while the resolution ran was made on the older save.
+    this.cancelTimer();
+    this._pending = null;
+    this._pendingUser = null;
+    for (const l of [...this.adoptionListeners]) {
+      try {
+        l(user, game);
+      } catch (e) {
+        console.error(e);
+      }
+    }
   }
 
   private async pushPending(): Promise<void> {
@@ -261,6 +309,7 @@ export class CloudSync {
         const outcome = await this.resolve(user, false);
         this.unresolved.delete(user);
         if (outcome.taken === null) await this.storeSave(user, game);
+        else this.adopted(user, outcome.taken);
       } else {
         await this.storeSave(user, game);
       }

@@ -1,3 +1,4 @@
+import { cloneJson } from '../models/json';
 import {
   type CloudBackend,
   type CloudDoc,
@@ -138,7 +139,10 @@ export class MemoryCloudBackend implements CloudBackend {
   async store(uid: string, doc: CloudDoc): Promise<void> {
     await this.enter('store', { uid });
     this.docs.set(uid, cloudDocFields(doc));
-    this.stores.push({ uid, doc: structuredClone(doc) });
+    this.stores.push({
+      uid,
+      doc: { ...doc, profile: cloneJson(doc.profile), season: cloneJson(doc.season) },
+    });
   }
 
   async delete(uid: string): Promise<void> {

@@ -106,14 +106,16 @@ describe('Storage on the device', () => {
     expect(s.textScale).toBe('large');
   });
 
-  it('clears the user keys but leaves the legacy save and the text size', async () => {
+  it('clears the user keys and the older single-document save, keeping the text size', async () => {
     const prefs = new MemoryPrefs();
     const s = new Storage(prefs);
-    prefs.set('pellith.save.v1', '{}');
+    prefs.set('pellith.save.v1', JSON.stringify({ hero: { name: 'Erased' } }));
     await s.setTextScale('medium');
     await s.save(sample(), 'u');
     await s.clearAll('u');
-    expect([...prefs.data.keys()].sort()).toEqual(['pellith.save.v1', 'pellith.textScale.device']);
+    expect([...prefs.data.keys()].sort()).toEqual(['pellith.textScale.device']);
+    // A start between the erase and the next save finds nothing to bring back.
+    expect(s.load('u')).toBeNull();
   });
 
   it.each([
@@ -158,6 +160,52 @@ describe('Storage faults', () => {
     const richer = SaveGame.fromJson({ ...sample().toJson(), hero: { gold: 0, ownedItems: ['lantern'] } });
     await expect(s.save(richer, null)).rejects.toThrow();
     expect(prefs.data).toEqual(before);
+  });
+
+  it('leaves both documents of one save when any read or write of the next one throws', async () => {
+    // Fails the n-th store call of the second save, whichever it is, until the save gets through.
+    const prefs = new MemoryPrefs();
+    const s = new Storage(prefs);
+    await s.save(sample(), 'u');
+    const before = new Map(prefs.data);
+    const richer = SaveGame.fromJson({ ...sample().toJson(), hero: { gold: 7 }, quests: [] });
+    const get = prefs.get.bind(prefs);
+    const set = prefs.set.bind(prefs);
+    let failAt = 0;
+    for (; failAt < 20; failAt++) {
+      let calls = 0;
+      const maybeFail = () => {
+        if (calls++ === failAt) throw new Error('store fault');
+      };
+      prefs.get = (k) => {
+        maybeFail();
+        return get(k);
+      };
+      prefs.set = (k, v) => {
+        maybeFail();
+        set(k, v);
+      };
+      const saved = await s.save(richer, 'u').then(
+        () => true,
+        () => false,
+      );
+      prefs.get = get;
+      prefs.set = set;
+      if (saved) break;
+      expect(prefs.data).toEqual(before);
+    }
+    expect(failAt).toBeGreaterThan(2);
+    expect(s.load('u')?.hero.gold).toBe(7);
+    expect(s.load('u')?.quests).toEqual([]);
+  });
+
+  it('reads rituals written by another writer, not the ones it wrote itself', async () => {
+    const prefs = new MemoryPrefs();
+    const mine = new Storage(prefs);
+    await mine.save(sample({ rituals: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }), null);
+    await new Storage(prefs).save(sample({ rituals: [{ id: 'x' }, { id: 'y' }] }), null);
+    await mine.save(sample({ rituals: [] }), null);
+    expect(JSON.parse(prefs.get('pellith.profile.v2') ?? '{}').rituals).toEqual([{ id: 'x' }, { id: 'y' }]);
   });
 
   it('removes a document that a failed first save had written', async () => {

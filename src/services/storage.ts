@@ -26,6 +26,12 @@ function suffix(user?: string | null): string {
 
 /** The save on this device: a profile and a season document per user, plus the save time. */
 export class Storage {
+  /**
+   * The newest text this store wrote or read under each document key, with its "rituals":
+   * a stored text equal to it is known to be readable, so a save does not decode it again.
+   */
+  private readonly known = new Map<string, { text: string; rituals: Json | undefined }>();
+
   constructor(readonly prefs: PrefsStore) {}
 
   /** Opens the device store once; falls back to memory where the browser offers none. */
@@ -55,7 +61,12 @@ export class Storage {
     const profileText = this.prefs.get(Storage.profileKey(user));
     const seasonText = this.prefs.get(Storage.seasonKey(user));
     if (profileText === null && seasonText === null) return this._loadLegacy();
-    return Storage.merge(Storage._decode(profileText), Storage._decode(seasonText));
+    const profile = Storage._decode(profileText);
+    if (profile !== null && profileText !== null)
+      this.remember(Storage.profileKey(user), profileText, profile);
+    const season = Storage._decode(seasonText);
+    if (season !== null && seasonText !== null) this.remember(Storage.seasonKey(user), seasonText, season);
+    return Storage.merge(profile, season);
   }
 
   savedAt(user?: string | null): number {
@@ -66,50 +77,55 @@ export class Storage {
   }
 
   /**
-   * Writes both documents and the save time. A write that fails puts back what this save's
-   * earlier writes replaced, so the profile of one change never stands beside the season
+   * Writes both documents and the save time. Every read and write of the save runs inside the
+   * part that puts back what it replaced: when any of them fails, the keys already written get
+   * their old text again, so the profile of one change never stands beside the season
    * document of another; then the returned promise fails.
    */
   async save(game: SaveGame, user?: string | null): Promise<void> {
-    const { profile, season } = Storage.split(game);
-    const profileKey = Storage.profileKey(user);
-    const storedProfile = this.prefs.get(profileKey);
-
-    // A list emptied by another writer must not take a stored list of several rituals with it.
-    const rituals = profile.rituals;
-    if (rituals === undefined || rituals === null || (isList(rituals) && rituals.length === 0)) {
-      const stored = Storage._decode(storedProfile)?.rituals;
-      if (isList(stored) && stored.length >= 2) profile.rituals = stored;
-    }
-
-    const writes: [string, string][] = [
-      [profileKey, JSON.stringify(profile)],
-      [Storage.seasonKey(user), JSON.stringify(season)],
-      [Storage.savedAtKey(user), String(Date.now())],
-    ];
-    for (const [key] of writes.slice(0, 2)) this.keepIfUnreadable(key);
-
+    // The save's own JSON form is only read here, never changed, so it is not copied.
+    const { profile, season } = Storage.splitTree(game.jsonView());
+    const keys = [Storage.profileKey(user), Storage.seasonKey(user), Storage.savedAtKey(user)];
     const replaced: [string, string | null][] = [];
-    for (const [key, text] of writes) {
-      const before = this.prefs.get(key);
-      try {
-        this.prefs.set(key, text);
-      } catch (e) {
-        for (const [k, old] of replaced.reverse()) {
-          try {
-            if (old === null) this.prefs.remove(k);
-            else this.prefs.set(k, old);
-          } catch {
-            // The store refuses writes altogether; nothing more can be put back.
-          }
-        }
-        throw e;
+    try {
+      const before = keys.map((k) => this.prefs.get(k));
+
+      // A list emptied by another writer must not take a stored list of several rituals with it.
+      const rituals = profile.rituals;
+      if (rituals === undefined || rituals === null || (isList(rituals) && rituals.length === 0)) {
+        const stored = this.storedRituals(keys[0], before[0]);
+        if (isList(stored) && stored.length >= 2) profile.rituals = stored;
       }
-      replaced.push([key, before]);
+
+      const texts = [JSON.stringify(profile), JSON.stringify(season), String(Date.now())];
+      this.keepIfUnreadable(keys[0], before[0]);
+      this.keepIfUnreadable(keys[1], before[1]);
+      for (let i = 0; i < keys.length; i++) {
+        this.prefs.set(keys[i], texts[i]);
+        replaced.push([keys[i], before[i]]);
+      }
+      this.remember(keys[0], texts[0], profile);
+      this.remember(keys[1], texts[1], season);
+    } catch (e) {
+      for (const [k, old] of replaced.reverse()) {
+        try {
+          if (old === null) this.prefs.remove(k);
+          else this.prefs.set(k, old);
+        } catch {
+          // The store refuses writes altogether; nothing more can be put back.
+        }
+      }
+      throw e;
     }
   }
 
+  /**
+   * Removes the user's keys and the older single-document save, which would otherwise still
+   * hold the erased hero and be read back by a start that finds no newer keys.
+   */
   async clearAll(user?: string | null): Promise<void> {
+    // First, so a start cut short mid-erase never finds only the older save.
+    this.prefs.remove(kLegacyKey);
     this.prefs.remove(Storage.profileKey(user));
     this.prefs.remove(Storage.seasonKey(user));
     this.prefs.remove(Storage.savedAtKey(user));
@@ -123,8 +139,13 @@ export class Storage {
     this.prefs.set(kTextScaleKey, id);
   }
 
+  /** The two documents of a save, sharing nothing with it. */
   static split(game: SaveGame): SplitDocs {
-    const json = game.toJson();
+    return Storage.splitTree(game.toJson());
+  }
+
+  /** The two documents over a save's JSON form: new maps around the form's own values. */
+  static splitTree(json: Readonly<JsonMap>): SplitDocs {
     const hero = isMap(json.hero) ? json.hero : {};
     const seasonHero: JsonMap = {};
     for (const k of kSeasonHeroKeys) if (Object.hasOwn(hero, k)) seasonHero[k] = hero[k];
@@ -174,10 +195,21 @@ export class Storage {
     return doc === null ? null : SaveGame.fromJson(doc);
   }
 
+  /** The "rituals" of the profile stored as `text`, decoding it only when it is not a known text. */
+  private storedRituals(key: string, text: string | null): Json | undefined {
+    const known = this.known.get(key);
+    if (known !== undefined && known.text === text) return known.rituals;
+    return Storage._decode(text)?.rituals;
+  }
+
+  /** A text known to read as `doc`; only the newest per key is kept. */
+  private remember(key: string, text: string, doc: JsonMap): void {
+    this.known.set(key, { text, rituals: doc.rituals });
+  }
+
   /** Present but unreadable text would be lost to the next write: keep a copy beside it. */
-  private keepIfUnreadable(key: string): void {
-    const text = this.prefs.get(key);
-    if (!text || Storage._decode(text) !== null) return;
+  private keepIfUnreadable(key: string, text: string | null): void {
+    if (!text || this.known.get(key)?.text === text || Storage._decode(text) !== null) return;
     try {
       this.prefs.set(key + kCorruptSuffix, text);
       debugLog(`unreadable save kept under ${key}${kCorruptSuffix}`);

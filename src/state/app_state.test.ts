@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models/json';
-import type { SaveGame } from '../models/save_game';
+import { SaveGame } from '../models/save_game';
+import { CloudSync, cloudDocFields } from '../services/cloud';
+import { MemoryCloudBackend } from '../services/memory_backend';
 import { MemoryPrefs } from '../services/prefs';
 import { Storage } from '../services/storage';
 import { AppState, type CloudLink } from './app_state';
@@ -233,5 +235,72 @@ describe('AppState helpers', () => {
     await storage.setTextScale(id);
     state.syncTextScale();
     expect(AppState.textScale.value).toBe(factor);
+  });
+});
+
+describe('AppState over odd stored saves', () => {
+  it('starts and saves a value nested deeper than the call stack allows a recursive copy', async () => {
+    // The platform's JSON reads and writes this depth; a recursive deep copy does not.
+    const depth = 3000;
+    const deep = `${'{"in":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const prefs = new MemoryPrefs();
+    prefs.set('pellith.profile.v2', `{"version":2,"hero":{"name":"Deep"},"deep":${deep}}`);
+    prefs.set('pellith.season.v2', `{"version":2,"hero":{},"quests":[{"id":"q","title":"Q","odd":${deep}}]}`);
+    const { state, storage } = make({ prefs });
+    expect(state.game.hero.name).toBe('Deep');
+    await state._mutate((t) => {
+      (t.hero as JsonMap).name = 'Deeper';
+    });
+    expect(state.lastSaveFailed).toBe(false);
+    expect(prefs.get('pellith.profile.v2')).toContain(`"deep":${deep}`);
+    expect(prefs.get('pellith.season.v2')).toContain(`"odd":${deep}`);
+    expect(new AppState(storage).game.hero.name).toBe('Deeper');
+  });
+});
+
+describe('AppState and a newer cloud copy', () => {
+  it('takes the newer copy that the first push after a failed sign-in finds, before its next change', async () => {
+    const prefs = new MemoryPrefs();
+    const storage = new Storage(prefs);
+    const backend = new MemoryCloudBackend({ signedIn: 'u' });
+    const cloud = new CloudSync(backend, storage, 1500);
+    const states: string[] = [];
+    cloud.onStateChange((st) => states.push(st));
+    await storage.save(SaveGame.fromJson({ hero: { name: 'Here', gold: 5 } }), 'u');
+    backend.fail('fetch');
+    expect(await cloud.resolveOnLogin('u')).toBeNull();
+    backend.heal();
+    const state = new AppState(storage, { user: 'u', cloud, clock: () => kMarch, random: () => 0.5 });
+    let heard = 0;
+    state.addListener(() => heard++);
+
+    // Another device saved later, while this one could not compare.
+    const other = SaveGame.fromJson({
+      hero: { name: 'There', gold: 99 },
+      quests: [{ id: 'far', title: 'Far' }],
+    });
+    backend.putRaw('u', cloudDocFields({ ...Storage.split(other), savedAt: Date.now() + 3_600_000 }));
+
+    await state._mutate((t) => {
+      (t.hero as JsonMap).gold = 6;
+    });
+    await cloud.flush();
+    expect(state.game.hero).toMatchObject({ name: 'There', gold: 99 });
+    expect(heard).toBe(2);
+    expect(backend.stores).toEqual([]);
+
+    await state._mutate((t) => {
+      (t.hero as JsonMap).gold = 100;
+    });
+    await cloud.flush();
+    const pushed = Storage.merge(backend.stores[0].doc.profile, backend.stores[0].doc.season);
+    expect(pushed?.hero).toMatchObject({ name: 'There', gold: 100 });
+    expect(pushed?.quests.map((q) => q.id)).toEqual(['far']);
+    expect(storage.load('u')?.hero).toMatchObject({ name: 'There', gold: 100 });
+    expect(states).toEqual(['pending', 'error', 'pending', 'synced', 'pending', 'synced']);
+
+    // A state that was dropped no longer follows the cloud copy.
+    state.dispose();
+    cloud.dispose();
   });
 });

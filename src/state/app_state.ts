@@ -25,6 +25,8 @@ export interface CloudLink {
   onSaved(user: string, game: SaveGame): void;
   deleteFor(user: string): Promise<void>;
   aiToken(): Promise<string | null>;
+  /** Tells of a newer cloud copy taken in place of the running save; gives the unsubscribe. */
+  onAdopted?(listener: (user: string, game: SaveGame) => void): () => void;
 }
 
 export interface AppStateOptions {
@@ -40,6 +42,9 @@ export const kTextScales: Readonly<Record<string, number>> = { small: 1.0, mediu
 
 export const kJournalCap = 200;
 
+/** The refusal of a change whose operation began on a save that has since been replaced. */
+export const kSaveReplaced = 'The save was replaced while this change waited.';
+
 /** The one state object: owns the save, tells listeners of every change, and persists it. */
 export class AppState extends ChangeNotifier {
   /** Shared by every app state; the root view multiplies the device's text scale by it. */
@@ -54,6 +59,13 @@ export class AppState extends ChangeNotifier {
   pendingRecap: SeasonRecap | null = null;
   /** The last local save failed; the next change saves again. */
   lastSaveFailed = false;
+  /**
+   * Counts the times the whole save was replaced (erased, or taken from a newer cloud copy). An
+   * operation of several changes passes the count it began with, so its later changes are
+   * dropped rather than written into a save it never saw.
+   */
+  _era = 0;
+  private readonly stopAdopting: (() => void) | null;
 
   // The operation groups, each in its own file.
 
@@ -206,6 +218,20 @@ export class AppState extends ChangeNotifier {
     this.game = storage.load(this.user) ?? this._fresh();
     runLoadHousekeeping.call(this);
     this.syncTextScale();
+    this.stopAdopting = this.cloud?.onAdopted?.((user, game) => this._adopt(user, game)) ?? null;
+    this.notifyListeners();
+  }
+
+  /** Stops listening to the cloud copy; the sign-in gate calls it when it drops this state. */
+  dispose(): void {
+    this.stopAdopting?.();
+  }
+
+  /** The cloud copy took a newer save than the running one: it becomes this state's save. */
+  _adopt(user: string, game: SaveGame): void {
+    if (user !== this.user) return;
+    this.game = game;
+    this._era++;
     this.notifyListeners();
   }
 
@@ -234,25 +260,29 @@ export class AppState extends ChangeNotifier {
 
   /**
    * The one write path: edit a copy of the tree, read it back, tell listeners, then store
-   * it and hand it to the cloud copy. An edit that throws changes nothing.
+   * it and hand it to the cloud copy. An edit that throws changes nothing. The edit must not
+   * keep the tree, or any part of it, once it returns: the new save is built over it.
    */
-  async _mutate(edit: (tree: JsonMap) => void): Promise<void> {
+  async _mutate(edit: (tree: JsonMap) => void, era?: number): Promise<void> {
     await this._mutateOrRefuse((tree) => {
       edit(tree);
       return null;
-    });
+    }, era);
   }
 
   /**
    * The write path for an edit that may still refuse on the tree it is given (a second tap
    * finds the first one's change there): it answers its sentence before changing anything,
-   * and a refusal writes and tells nothing. Null once the change is made.
+   * and a refusal writes and tells nothing. Null once the change is made. Given the `era` an
+   * operation began in, a change after the save was replaced writes and tells nothing either.
    */
-  async _mutateOrRefuse(edit: (tree: JsonMap) => string | null): Promise<string | null> {
+  async _mutateOrRefuse(edit: (tree: JsonMap) => string | null, era?: number): Promise<string | null> {
+    if (era !== undefined && era !== this._era) return kSaveReplaced;
     const tree = this.game.toJson();
     const refusal = edit(tree);
     if (refusal !== null) return refusal;
-    this.game = SaveGame.fromJson(tree);
+    // The tree is this change's own copy and the edit is done with it: the save takes it as is.
+    this.game = SaveGame._own(tree);
     this.notifyListeners();
     await this._store();
     return null;
@@ -292,7 +322,8 @@ export class AppState extends ChangeNotifier {
     return Math.trunc(this.clock()).toString(36) + n.toString(36);
   }
 
-  async note(kind: JournalKind, title: string, detail: string): Promise<void> {
+  /** Appends a journal entry; with `era`, only to the save the operation began on. */
+  async note(kind: JournalKind, title: string, detail: string, era?: number): Promise<void> {
     const at = Math.trunc(this.clock());
     const entry = new JournalEntry({ id: this._uid(), kind, title, detail, at, read: false }).toJson();
     await this._mutate((tree) => {
@@ -300,7 +331,7 @@ export class AppState extends ChangeNotifier {
       journal.push(entry);
       if (journal.length > kJournalCap) journal.splice(0, journal.length - kJournalCap);
       tree.journal = journal;
-    });
+    }, era);
   }
 
   /** A hero preference, looked up in the hero map first and then at the top level. */

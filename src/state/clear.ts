@@ -183,6 +183,8 @@ const kBondTitle: Readonly<Record<string, string>> = {
 export async function completeQuest(this: AppState, id: string): Promise<CompletionResult | null> {
   const quest = this.game.questById(id);
   if (quest === undefined || quest.done || quest.subtasks.some((s) => !s.done)) return null;
+  // The notes below follow the clear; an erase between them must not receive them.
+  const era = this._era;
 
   const hero = this.game.hero;
   const now = Math.trunc(this.now());
@@ -339,6 +341,7 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
       `Renown ${newLevel} — the ${levelProgress(a.totalXp).title}`,
       `You reached renown ${newLevel}. The town changes with you: look for what is different in ` +
         `${a.townName}, and check the skill tree — a new pick is waiting.`,
+      era,
     );
   }
   for (const u of a.unlocked) {
@@ -347,6 +350,7 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
       JournalKind.trophy,
       tier === '' ? u.achievement.name : `${u.achievement.name} · ${tier}`,
       `${u.achievement.description}\n\nPaid ${u.gold} gold. Trophies are yours forever — a season wipe never touches them.`,
+      era,
     );
   }
   if (fullClear !== null) {
@@ -355,6 +359,7 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
       'The board stood empty',
       `Every quest cleared in one day. That paid ${fullClear.xp} XP and ${fullClear.gold} gold on top of ` +
         'the quests themselves, once for the day.',
+      era,
     );
   }
   if (penance !== null) {
@@ -363,12 +368,14 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
         JournalKind.giver,
         `${penance.name} forgives you`,
         'The curse has lifted. Serving a giver you have wronged pays the grudge down — there is always a way back.',
+        era,
       );
     } else {
       await this.note(
         JournalKind.giver,
         `${penance.name} softens`,
         `Their grudge eased to “${penance.after.name}”. Keep serving them and it will lift entirely.`,
+        era,
       );
     }
   }
@@ -381,6 +388,7 @@ export async function completeQuest(this: AppState, id: string): Promise<Complet
         (a.bondTier === Bond.sworn
           ? 'There is no higher regard in this town.'
           : 'Keep serving them and the regard deepens.'),
+      era,
     );
   }
 

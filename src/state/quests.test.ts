@@ -102,6 +102,24 @@ describe('addQuest', () => {
     expect(placed.place).toEqual({ label: 'Market', lat: 52.2, lng: 21.0 });
   });
 
+  it('gives quests posted in one tick with one draw ids of their own', async () => {
+    // The pinned clock and random number make every draw the same.
+    const { state, reloaded } = await make();
+    const a = await state.addQuest(fields({ title: 'a' }));
+    const b = await state.addQuest(fields({ title: 'b' }));
+    const c = await state.addQuest(fields({ title: 'c' }));
+    expect(new Set([a.id, b.id, c.id]).size).toBe(3);
+    expect(reloaded().quests.map((q) => q.id)).toEqual([c.id, b.id, a.id]);
+    // Each can be reached by its id alone.
+    expect(await state.updateQuest(b.id, fields({ title: 'b2' }))).toBeNull();
+    expect(await state.completeQuest(a.id)).not.toBeNull();
+    expect(state.game.quests.map((q) => [q.title, q.done])).toEqual([
+      ['C', false],
+      ['B2', false],
+      ['A', true],
+    ]);
+  });
+
   it('puts the newest quest first', async () => {
     const { state } = await make((t) => {
       t.quests = [{ id: 'old', title: 'Old', done: false }];
@@ -244,5 +262,36 @@ describe('rawSave', () => {
     expect(state.game.hero.gold).toBe(0);
     expect(state.rawSave()).toEqual(state.game.toJson());
     expect(state.rawSave()).not.toBe(state.rawSave());
+  });
+});
+
+describe('the "hasTime" mark', () => {
+  const due = kNow + 3_600_000;
+
+  it.each([
+    ['a deadline with a time', { due, hasTime: true }, true],
+    ['an end-of-day deadline', { due, hasTime: false }, undefined],
+    ['no deadline, even when asked', { due: null, hasTime: true }, undefined],
+    ['no word on it', { due }, undefined],
+  ] as const)('a new quest with %s stores %j', async (_, over, mark) => {
+    const { state, reloaded } = await make();
+    const q = await state.addQuest(fields(over));
+    expect(reloaded().questById(q.id)!.toJson().hasTime).toBe(mark);
+  });
+
+  it.each([
+    // stored mark, amend, mark after
+    [true, { due, hasTime: false }, undefined],
+    [undefined, { due, hasTime: true }, true],
+    [true, { due: null, hasTime: true }, undefined],
+    [true, { due }, true],
+  ] as const)('an amend of a quest marked %j with %j leaves %j', async (before, over, after) => {
+    const quest: JsonMap = { id: 'q1', title: 'Old', due: 5, done: false };
+    if (before !== undefined) quest.hasTime = before;
+    const { state, reloaded } = await make((t) => {
+      t.quests = [quest];
+    });
+    expect(await state.updateQuest('q1', fields(over))).toBeNull();
+    expect(reloaded().questById('q1')!.toJson().hasTime).toBe(after);
   });
 });

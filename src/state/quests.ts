@@ -33,6 +33,11 @@ export interface QuestFields {
   recurring: boolean;
   /** Step texts in order; blank ones are dropped. */
   subtasks: readonly string[];
+  /**
+   * The due time carries a time of day (stored as the quest's "hasTime"); false or no due time
+   * clears it. Left out, an amend keeps the stored mark.
+   */
+  hasTime?: boolean;
 }
 
 export const kQuestGoneSentence = 'That quest is no longer on the board.';
@@ -72,6 +77,7 @@ export async function addQuest(this: AppState, fields: QuestFields): Promise<Que
     subtasks: stepTexts(fields.subtasks).map((t) => ({ title: t, done: false, claimed: false })),
     due: fields.due,
   };
+  if (fields.hasTime === true && fields.due !== null) map.hasTime = true;
   if (fields.place !== null) map.place = fields.place.toJson();
   map.tags = [];
   map.recurring = fields.recurring;
@@ -79,8 +85,15 @@ export async function addQuest(this: AppState, fields: QuestFields): Promise<Que
   map.createdAt = Math.trunc(this.now());
   map.seed = Math.floor(this.random() * kSeedRange);
 
+  const base = textOf(map.id);
   await this._mutate((tree) => {
-    ensureList(tree, 'quests').unshift(cloneJson(map));
+    const quests = ensureList(tree, 'quests');
+    // Two quests posted within one tick could draw the same id, and every operation finds by id.
+    const taken = new Set(quests.filter(isMap).map((q) => q.id));
+    let id = base;
+    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
+    map.id = id;
+    quests.unshift(cloneJson(map));
     // The Herald is the fallback, not a choice worth remembering for the next tie.
     if (npc !== kHeraldId) ensureMap(tree, 'hero').lastCategory = npc;
   });
@@ -123,6 +136,9 @@ export async function updateQuest(this: AppState, id: string, fields: QuestField
     q.title = title.trim();
     q.difficulty = fields.difficulty;
     q.due = fields.due;
+    // The card shows a due time of day only where this says the deadline has one.
+    if (fields.due === null || fields.hasTime === false) delete q.hasTime;
+    else if (fields.hasTime === true) q.hasTime = true;
     q.recurring = fields.recurring;
     if (fields.place !== null) q.place = fields.place.toJson();
     else delete q.place;

@@ -78,6 +78,7 @@ export function ritualKeeperLine(this: AppState, part: RitualPart): string {
 export async function toggleRitual(this: AppState, id: string): Promise<number> {
   if (!rituals.call(this).some((r) => r.id === id)) throw new Error(`no ritual with id ${id}`);
   const today = this.today();
+  const era = this._era;
   let paid = 0;
   let completed: RitualPart | null = null;
   await this._mutate((tree) => {
@@ -104,7 +105,7 @@ export async function toggleRitual(this: AppState, id: string): Promise<number> 
     stats.ritualsKept = intOf(stats.ritualsKept, 0) + 1;
     paid = xp;
   });
-  if (completed !== null) await this.note('ritual', partKeptTitle(completed), partKeptDetail(completed));
+  if (completed !== null) await this.note('ritual', partKeptTitle(completed), partKeptDetail(completed), era);
   return paid;
 }
 
@@ -163,6 +164,7 @@ export async function moveRitual(this: AppState, id: string, delta: number): Pro
 
 /** Removes every ritual with the id; the others keep their order. */
 export async function removeRitual(this: AppState, id: string): Promise<void> {
+  const era = this._era;
   const before = listOf(this.game.raw, 'rituals');
   const emptiesList = before.length > 0 && before.every((row) => hasId(row, id));
   // The device keeps a stored list of two or more in place of an empty one, so emptying the
@@ -184,5 +186,5 @@ export async function removeRitual(this: AppState, id: string): Promise<void> {
     const rows = rowsOf(tree);
     const kept = rows.filter((row) => !hasId(row, id));
     if (kept.length !== rows.length) tree.rituals = kept;
-  });
+  }, era);
 }

@@ -278,13 +278,17 @@ describe('deleteEverything', () => {
 
   it('erases the device while signed out and touches no cloud', async () => {
     const s = await make(played);
-    s.prefs.set('pellith.save.v1', '{}');
+    s.prefs.set(
+      'pellith.save.v1',
+      JSON.stringify({ hero: { name: 'Old hero' }, quests: [{ id: 'legacy' }] }),
+    );
     s.prefs.set('pellith.textScale.device', 'large');
     expect(await s.state.deleteEverything()).toBeNull();
     expect(s.state.game.quests).toEqual([]);
     expect(s.state.game.hero.prologueDone).toBe(false);
     expect(s.stored().quests).toEqual([]);
-    expect(s.prefs.get('pellith.save.v1')).toBe('{}');
+    // The older single-document save held the same hero: it goes too.
+    expect(s.prefs.get('pellith.save.v1')).toBeNull();
     expect(s.prefs.get('pellith.textScale.device')).toBe('large');
     expect(s.notified()).toBe(1);
   });
@@ -308,6 +312,39 @@ describe('deleteEverything', () => {
   /** Whether any save the cloud was sent still holds the erased quest. */
   const pushedOld = (backend: MemoryCloudBackend) =>
     backend.stores.some((s) => JSON.stringify(s.doc).includes('old-quest'));
+
+  // A quest whose clear levels up, wins a trophy and empties the board; a ritual that keeps a part.
+  const busy = (t: JsonMap) => {
+    t.quests = [{ id: 'q', title: 'Q', difficulty: 60, npc: 'hearthkeeper', subtasks: [], done: false }];
+    t.rituals = [{ id: 'r', title: 'Stretch', part: 'morning', createdAt: 1, lastKept: null, streak: 0 }];
+  };
+
+  it.each([
+    ['a clear', (st: AppState) => st.completeQuest('q')],
+    ['a ritual keep', (st: AppState) => st.toggleRitual('r')],
+  ])('writes none of the journal notes of %s still running into the erased save', async (_, run) => {
+    const s = await make(busy);
+    const running = run(s.state);
+    expect(await s.state.deleteEverything()).toBeNull();
+    await running;
+    expect(s.state.journal()).toEqual([]);
+    expect(s.stored().journal ?? []).toEqual([]);
+    expect(s.state.game.quests).toEqual([]);
+  });
+
+  it('sends none of the notes of a clear still running to the account', async () => {
+    const s = await signedIn((t) => {
+      played(t);
+      busy(t);
+    });
+    const running = s.state.completeQuest('q');
+    await s.state.deleteEverything();
+    await running;
+    await s.cloud.flush();
+    const pushed = s.backend.stores.at(-1)?.doc;
+    expect(pushed?.profile?.journal ?? []).toEqual([]);
+    expect(s.storage.load('u')?.raw.journal ?? []).toEqual([]);
+  });
 
   it('erases the account copy and pushes the fresh save when the cloud is up', async () => {
     const s = await signedIn();

@@ -133,14 +133,17 @@ export async function markAllJournalRead(this: AppState): Promise<void> {
 /** Ends the season now: the hero starts again in this month's town, with a recap to show. */
 export async function startNewSeason(this: AppState): Promise<SeasonRecap> {
   const now = this.now();
+  const era = this._era;
   // The edit runs before this call first waits, so a second quick tap ends the new season.
   const recap = buildRecap(this.game.toJson());
   await this._mutate((tree) => {
     wipeSeason(tree, now);
     if (isMap(tree.season)) tree.season.recap = recap.toJson();
   });
+  // An erase while the season ended leaves nothing to recap.
+  if (era !== this._era) return recap;
   this.pendingRecap = recap;
-  await this.note('season', seasonEndedTitle(recap), seasonEndedDetail(recap));
+  await this.note('season', seasonEndedTitle(recap), seasonEndedDetail(recap), era);
   this._notify();
   return recap;
 }
@@ -154,8 +157,10 @@ export async function deleteEverything(this: AppState): Promise<string | null> {
   const user = this.user;
   const cloud = this.signedIn && user !== null ? this.cloud : null;
   const startedAt = Math.trunc(this.now());
-  // From here on any change lands on a fresh save, so nothing can push the old one again.
+  // From here on any change lands on a fresh save, so nothing can push the old one again; the
+  // later changes of operations begun before the erase are dropped.
   this.game = this._fresh();
+  this._era++;
 
   let unreached = false;
   if (cloud !== null && user !== null) {
@@ -172,6 +177,7 @@ export async function deleteEverything(this: AppState): Promise<string | null> {
 
   await this.storage.clearAll(user);
   this.game = this._fresh();
+  this._era++;
   this._notify();
   await this.storage.save(this.game, user);
   if (cloud !== null && user !== null && !unreached) cloud.onSaved(user, this.game);
