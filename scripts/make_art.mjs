@@ -1806,13 +1806,73 @@ function outputs() {
   out.push({ path: 'public/icons/icon-maskable-512.png', img: maskableIcon(512) });
   add('resources/icon.png', icon(), 32);
   add('resources/ic_stat_mirevand.png', statusIcon(), 3);
+  out.push(...androidOutputs());
+  return out;
+}
+
+// ---- the Android package ------------------------------------------------------------------
+
+const kDensities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** Nearest-neighbour resampling to any size: launcher sizes are not whole multiples of 32. */
+function resize(img, w, h) {
+  const out = image(w, h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (Math.floor((y * img.h) / h) * img.w + Math.floor((x * img.w) / w)) * 4;
+      if (img.data[o + 3]) setPx(out, x, y, img.data.subarray(o, o + 4));
+    }
+  }
+  return out;
+}
+
+/** A picture centred on a canvas of the given size, on a colour or on nothing. */
+function centred(img, w, h, background) {
+  const out = image(w, h);
+  if (background) fill(out, 0, 0, w, h, background);
+  const ox = Math.floor((w - img.w) / 2);
+  const oy = Math.floor((h - img.h) / 2);
+  for (let y = 0; y < img.h; y++) {
+    for (let x = 0; x < img.w; x++) {
+      const o = (y * img.w + x) * 4;
+      if (img.data[o + 3]) setPx(out, ox + x, oy + y, img.data.subarray(o, o + 4));
+    }
+  }
+  return out;
+}
+
+function androidOutputs() {
+  const res = 'android/app/src/main/res';
+  const out = [];
+  const front = image(32, 32);
+  blit(front, ICON_FRONT, 0, 0);
+  const splashBack = colourOf(2, ICON_COLOURS);
+  for (const [d, f] of Object.entries(kDensities)) {
+    const launcher = Math.round(48 * f);
+    out.push({ path: `${res}/mipmap-${d}/ic_launcher.png`, img: resize(icon(), launcher, launcher) });
+    out.push({ path: `${res}/mipmap-${d}/ic_launcher_round.png`, img: resize(icon(), launcher, launcher) });
+    // Adaptive icons mask a 108 dp layer down to its middle 72 dp.
+    const layer = Math.round(108 * f);
+    const emblem = resize(front, Math.round(64 * f), Math.round(64 * f));
+    out.push({ path: `${res}/mipmap-${d}/ic_launcher_foreground.png`, img: centred(emblem, layer, layer) });
+    const stat = Math.round(24 * f);
+    out.push({ path: `${res}/drawable-${d}/ic_stat_mirevand.png`, img: resize(statusIcon(), stat, stat) });
+    const short = Math.round(320 * f);
+    const long = Math.round(480 * f);
+    const mark = scale(icon(), Math.max(1, Math.floor(short / 3 / 32)));
+    out.push({ path: `${res}/drawable-port-${d}/splash.png`, img: centred(mark, short, long, splashBack) });
+    out.push({ path: `${res}/drawable-land-${d}/splash.png`, img: centred(mark, long, short, splashBack) });
+  }
+  out.push({ path: `${res}/drawable/splash.png`, img: centred(scale(icon(), 3), 480, 320, splashBack) });
   return out;
 }
 
 /** Everything on one checked sheet, to look at the art side by side. */
 function contactSheet(items) {
   const cell = 136;
-  const shown = items.filter((i) => !i.path.startsWith('resources/icon') && !i.path.includes('512'));
+  const shown = items.filter(
+    (i) => !i.path.startsWith('resources/icon') && !i.path.startsWith('android/') && !i.path.includes('512'),
+  );
   const cols = 8;
   const sheet = image(cols * cell, Math.ceil(shown.length / cols) * cell);
   for (let y = 0; y < sheet.h; y++) {

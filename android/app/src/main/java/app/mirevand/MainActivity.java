@@ -1,0 +1,5 @@
+package app.mirevand;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
