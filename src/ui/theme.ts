@@ -22,7 +22,8 @@ export const kLightPixel: MVPalette = {
   card: 0xffe8e0cc,
   card2: 0xffe1d9c3,
   ink: 0xff25251f,
-  soft: 0xff6e6c60,
+  // Darker than first drawn (0xFF6E6C60, 4.0:1 on bg) so small muted text reads at 4.5:1.
+  soft: 0xff5e5c51,
   line: 0xffb1ac9c,
   moss: 0xff667146,
   gold: 0xffc55a2d,
