@@ -1,10 +1,13 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Fx, SoundscapePlayer } from '../services/sfx';
+import type { Fx, SoundscapePlayer } from '../services/sfx';
 import type { AppState } from '../state/app_state';
 import { openAddQuest } from './add_quest';
 import { Banner } from './banner';
 import { BardStrip, openBardHint } from './bard_strip';
-import { OverlayFrame } from './kit/overlay';
+import { setDevLevelUpPreview } from './dev_level_up';
+import { closeTopOverlay, hasOverlay, OverlayFrame } from './kit/overlay';
 import { useAppState } from './kit/use_app_state';
 import { LevelUpOverlay } from './level_up';
 import { MenuDrawer } from './menu_drawer';
@@ -22,6 +25,9 @@ import { SoundscapeScreen } from './screens/soundscapes';
 import { TavernScreen } from './screens/tavern';
 import { TownScreen } from './screens/town';
 import { TrophiesScreen } from './screens/trophies';
+import { backStep } from './shell_nav';
+import { type ShellDevice, ShellServices } from './shell_services';
+import { kCompactScroll } from './shell_tabs';
 import { RealmTabBar } from './tab_bar';
 import { MV } from './theme';
 import { WelcomeGate } from './welcome';
@@ -32,16 +38,14 @@ export interface AppShellProps {
   onSignOut: (() => void) | null;
   /** The gate's sync text; null on the device alone. */
   syncLabel: string | null;
+  /** The device behind the services; tests hand in stand-ins. */
+  device?: ShellDevice;
 }
 
-/** The screens by tab index; 2 and every index outside the table show the board. */
-export const kTabCount = 14;
-
-/** The body is compact once a vertical scroller below it is past this offset. */
-export const kCompactScroll = 48;
+export { kCompactScroll, kTabCount } from './shell_tabs';
 
 /** The frame around every game screen. */
-export function AppShell({ state, onSignOut, syncLabel }: AppShellProps) {
+export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps) {
   useAppState(state);
   const [tab, setTab] = useState(0);
   const [scrolled, setScrolled] = useState(false);
@@ -50,16 +54,9 @@ export function AppShell({ state, onSignOut, syncLabel }: AppShellProps) {
   const [dismissedHintId, setDismissedHintId] = useState<string | null>(null);
   const scrolledRef = useRef(false);
 
-  // Device services live with the shell.
-  const [feedback] = useState(() => new Fx(undefined, state.game.hero.sound));
-  const [soundscapes] = useState(() => new SoundscapePlayer());
-  useEffect(
-    () => () => {
-      feedback.dispose();
-      soundscapes.dispose();
-    },
-    [feedback, soundscapes],
-  );
+  // Device services live with the shell; made once, started and stopped with its mount.
+  const [services] = useState(() => new ShellServices(state, device));
+  const { feedback, soundscapes } = services;
 
   const go = useCallback((i: number) => {
     setTab(i);
@@ -67,6 +64,64 @@ export function AppShell({ state, onSignOut, syncLabel }: AppShellProps) {
     setScrolled(false);
   }, []);
   const celebrate = useCallback((level: number) => setLevelUp(level), []);
+
+  useEffect(() => {
+    services.start();
+    const clearPreview = setDevLevelUpPreview(() => {
+      void services.feedback.feel('levelup', 'heavy');
+      celebrate(services.state.progress().level);
+    });
+    return () => {
+      clearPreview();
+      services.stop();
+    };
+  }, [services, celebrate]);
+
+  // The back action reads the shell as it is at the moment it comes, not as it was drawn.
+  const nav = useRef({ tab, levelUp, gated: false });
+  const gated = !state.game.hero.prologueDone || state.pendingRecap !== null;
+  nav.current = { tab, levelUp, gated };
+  useEffect(() => {
+    const back = (inBrowser: boolean) => {
+      const n = nav.current;
+      switch (
+        backStep({ overlayOpen: hasOverlay(), levelUpShown: n.levelUp !== null, gated: n.gated, tab: n.tab })
+      ) {
+        case 'overlay':
+          closeTopOverlay();
+          return;
+        case 'levelUp':
+          setLevelUp(null);
+          return;
+        case 'board':
+          go(0);
+          return;
+        case 'leave':
+          // A browser tab is left by its own controls.
+          if (!inBrowser && Capacitor.isNativePlatform()) void App.exitApp();
+      }
+    };
+    const onKey = (e: KeyboardEvent) => {
+      // An open dialog takes Escape itself (its cancel event); this is for the bare shell.
+      if (e.key !== 'Escape' || e.defaultPrevented || hasOverlay()) return;
+      back(true);
+    };
+    window.addEventListener('keydown', onKey);
+    let removed = false;
+    let handle: { remove: () => Promise<void> } | null = null;
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => back(false)).then((h) => {
+        if (removed) void h.remove();
+        else handle = h;
+      });
+    }
+    return () => {
+      removed = true;
+      window.removeEventListener('keydown', onKey);
+      void handle?.remove();
+    };
+  }, [go]);
+
   const openAdd = useCallback(() => {
     void openAddQuest(state, null);
   }, [state]);
