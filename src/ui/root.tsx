@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { LScope } from '../l10n/l_scope';
 import type { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
 import { AppShell } from './app_shell';
@@ -23,22 +24,25 @@ export interface MirevandAppProps {
 
 /** The application frame: theme, text size, the overlay and snack hosts, and the home. */
 export function MirevandApp({ storage, firebase, deviceState }: MirevandAppProps) {
-  useLayoutEffect(() => {
+  // The application theme goes on before any child lays a realm theme over it.
+  useState(() => {
     applyTheme(MV.light());
     document.title = 'Mirevand';
-  }, []);
+  });
   useTextScale();
   return (
     <ErrorBoundary>
-      {firebase ? (
-        <Suspense fallback={<Spinner />}>
-          <SessionGate storage={storage} firebase={firebase} />
-        </Suspense>
-      ) : deviceState ? (
-        <DeviceHome state={deviceState} />
-      ) : null}
-      <OverlayHost />
-      <SnackHost />
+      <LScope locale="en">
+        {firebase ? (
+          <Suspense fallback={<Spinner />}>
+            <SessionGate storage={storage} firebase={firebase} />
+          </Suspense>
+        ) : deviceState ? (
+          <DeviceHome state={deviceState} />
+        ) : null}
+        <OverlayHost />
+        <SnackHost />
+      </LScope>
     </ErrorBoundary>
   );
 }
