@@ -13,7 +13,7 @@ describe('BardStrip', () => {
     const onDismiss = vi.fn();
     render(<BardStrip hint={{ id: 'h', text: 'Secret words' }} onTap={onTap} onDismiss={onDismiss} />);
     expect(screen.queryByText('Secret words')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Fenn Larkwood has a word for you' }));
+    fireEvent.click(screen.getByRole('button', { name: /has a word for you/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Send the bard on' }));
     expect([onTap.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
   });

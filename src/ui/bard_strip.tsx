@@ -29,7 +29,6 @@ export function BardStrip({ onTap, onDismiss }: BardStripProps) {
     >
       <button
         type="button"
-        aria-label="Fenn Larkwood has a word for you"
         onClick={onTap}
         style={{
           flex: 1,
