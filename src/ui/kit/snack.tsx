@@ -3,8 +3,8 @@ import { createPortal } from 'react-dom';
 import { kDanger, kOnDanger, MV } from '../theme';
 import { useTopFrameElement } from './overlay';
 
-/** refusal: a refused operation, word for word on the danger red; success: on moss. */
-export type SnackKind = 'refusal' | 'success' | 'plain' | 'muted';
+/** refusal: a refused operation, word for word on the danger red; success: on moss; trophy: on gold. */
+export type SnackKind = 'refusal' | 'success' | 'plain' | 'muted' | 'trophy';
 
 export interface SnackOptions {
   kind?: SnackKind;
@@ -48,6 +48,7 @@ const kStyles: Record<SnackKind, CSSProperties> = {
   success: { background: MV.mossFill, color: MV.onEmber },
   plain: { background: MV.ink, color: MV.bg },
   muted: { background: MV.card2, color: MV.ink, border: `1px solid ${MV.line}` },
+  trophy: { background: MV.gold, color: '#241A08', fontWeight: 700 },
 };
 
 /** The one snack bar; mount once at the root. It shows inside the top dialog when one is open. */

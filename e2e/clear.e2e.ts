@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { checkA11y, screenshot, storedSave } from './harness';
+import { AppPage } from './pages/app';
+import { QuestCard } from './pages/quest_card';
+import { QuestEditor } from './pages/quest_editor';
+
+// Fri 14 March 2025, 09:30 in Warsaw (the suite's zone).
+const kNow = new Date(2025, 2, 14, 9, 30).getTime();
+
+async function stored(app: AppPage) {
+  const s = await storedSave(app.page);
+  if (s === null) throw new Error('nothing stored');
+  return s;
+}
+
+/** The number a chip such as "+120 XP" or "+30 GOLD" carries, or 0 when no chip says it. */
+function chipFigure(chips: string[], unit: 'XP' | 'GOLD'): number {
+  const chip = chips.find((c) => new RegExp(`^\\+\\d+ ${unit}$`).test(c.trim()));
+  return chip ? Number(chip.trim().slice(1).split(' ')[0]) : 0;
+}
+
+describe('clearing a quest', () => {
+  it('a typed task becomes a quest, a right swipe clears it, and the ceremony, banner and save agree', async () => {
+    const app = await AppPage.open({ save: { now: kNow, hero: { gold: 10 } }, clockMs: kNow });
+    await app.reachBoard();
+    const editor = new QuestEditor(app.page);
+    await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+    await editor.title.fill('Sweep the granary');
+    await editor.post();
+
+    const card = new QuestCard(app.page, 'Sweep the granary');
+    await card.card.waitFor();
+    const before = (await stored(app)).game.hero;
+    await card.swipe('right');
+    await card.ceremony.waitFor();
+    const chips = await card.rewardChips();
+    const xp = chipFigure(chips, 'XP');
+    const gold = chipFigure(chips, 'GOLD');
+    expect(xp).toBeGreaterThan(0);
+    await checkA11y(app.page, 'deed ceremony');
+    await screenshot(app.page, 'deed-ceremony-light');
+
+    const after = (await stored(app)).game;
+    expect(after.quests.find((q) => q.title === 'Sweep the granary')?.done).toBe(true);
+    expect(after.hero.totalXp - before.totalXp).toBe(xp);
+    // Trophy gold is paid apart from the clear's own; the trophy notice names it.
+    expect(after.hero.gold - before.gold).toBeGreaterThanOrEqual(gold);
+
+    await card.ceremony.getByRole('button', { name: 'Well spoken' }).click();
+    await card.ceremony.waitFor({ state: 'detached' });
+    await card.card.waitFor({ state: 'detached' });
+    const gained = after.hero.gold - before.gold - gold;
+    if (gained > 0)
+      await app.page
+        .getByRole('status')
+        .filter({ hasText: `+${gained} gold` })
+        .waitFor();
+    await app.banner.getByLabel(`Gold ${after.hero.gold}`, { exact: true }).waitFor();
+    await app.app.expectNoConsoleErrors([/assets\/portraits\//]);
+  });
+
+  it('a clear with an open step is refused with the reason and changes nothing', async () => {
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        quests: [
+          {
+            id: 'q',
+            title: 'Storm the keep',
+            steps: [{ title: 'Scale the wall', done: true }, 'Open the gate'],
+          },
+        ],
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const card = new QuestCard(app.page, 'Storm the keep');
+    await card.card.waitFor();
+    const before = (await stored(app)).tree;
+    await card.swipe('right');
+    await app.page.getByRole('alert').filter({ hasText: '1 step left — clear them first' }).waitFor();
+    await expect.poll(async () => (await card.card.boundingBox())?.x).toBeLessThan(40);
+    expect(await card.ceremony.count()).toBe(0);
+    expect((await stored(app)).tree).toEqual(before);
+  });
+
+  it('a left swipe abandons behind the warning, and the save counts it against the giver', async () => {
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        quests: [
+          { id: 'a', title: 'Fetch the water', npc: 'hearthkeeper' },
+          { id: 'b', title: 'Walk the walls', npc: 'hearthkeeper' },
+        ],
+        season: { abandons: { hearthkeeper: 2 } },
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const card = new QuestCard(app.page, 'Fetch the water');
+    await card.card.waitFor();
+
+    await card.swipe('left');
+    await card.abandonDialog.waitFor();
+    expect(await card.abandonDialog.innerText()).toContain(
+      'will hold “The Sour Look” against you for the rest of the season.',
+    );
+    await screenshot(app.page, 'abandon-dialog-light');
+    await card.abandonDialog.getByRole('button', { name: 'Keep it' }).click();
+    await card.abandonDialog.waitFor({ state: 'detached' });
+    expect((await stored(app)).tree.quests).toHaveLength(2);
+
+    await card.swipe('left');
+    await card.abandonDialog.getByRole('button', { name: 'Abandon' }).click();
+    await card.card.waitFor({ state: 'detached' });
+    const saved = await stored(app);
+    expect(saved.game.quests.map((q) => q.id)).toEqual(['b']);
+    expect((saved.tree.season as { abandons: Record<string, number> }).abandons.hearthkeeper).toBe(3);
+    expect((saved.tree.hero as { stats: { abandoned: number } }).stats.abandoned).toBe(1);
+  });
+});
+
+describe('the peek dialog', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`shows a compact card's quest in full and clears it from there (${scheme})`, async () => {
+      const due = new Date(2025, 2, 15, 18, 45).getTime();
+      const app = await AppPage.open({
+        save: {
+          now: kNow,
+          hero: { density: 'compact' },
+          quests: [
+            {
+              id: 'p',
+              title: 'Mend the north fence',
+              npc: 'hearthkeeper',
+              difficulty: 80,
+              due,
+              recurring: true,
+              steps: [{ title: 'Find nails', done: true }, 'Hammer them home'],
+              extra: { hasTime: true },
+            },
+          ],
+        },
+        clockMs: kNow,
+        colorScheme: scheme,
+      });
+      await app.reachBoard();
+      const card = new QuestCard(app.page, 'Mend the north fence');
+      await card.card.getByRole('button', { name: 'Mend the north fence' }).click();
+      await card.peek.waitFor();
+      const text = await card.peek.innerText();
+      for (const chip of ['Epic', '≈ 150 XP', 'Critical-ready', '15/3 18:45', '↻ daily', '1/2 steps'])
+        expect(text).toContain(chip);
+      if (scheme === 'light') await checkA11y(app.page, 'quest peek');
+      await screenshot(app.page, `quest-peek-${scheme}`);
+
+      await card.peek.getByRole('checkbox', { name: 'Hammer them home' }).click();
+      await card.peek.getByText('2/2 steps').waitFor();
+      await card.peek.getByRole('button', { name: 'Complete' }).click();
+      await card.ceremony.waitFor();
+      await screenshot(app.page, `deed-ceremony-${scheme}`);
+      await card.ceremony.getByRole('button', { name: 'Well spoken' }).click();
+      await card.card.waitFor({ state: 'detached' });
+      expect((await stored(app)).game.questById('p')?.done).toBe(true);
+    });
+  }
+});

@@ -1,0 +1,45 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** A quest card swiped and peeked at as a person does it, and the dialogs that follow. */
+export class QuestCard {
+  constructor(
+    readonly page: Page,
+    readonly title: string,
+  ) {}
+
+  get card(): Locator {
+    return this.page.getByTestId('quest-board').getByRole('article', { name: this.title, exact: true });
+  }
+
+  /** Drags the card sideways with the mouse, well past the swipe's threshold, and lets go. */
+  async swipe(direction: 'right' | 'left'): Promise<void> {
+    const box = await this.card.boundingBox();
+    if (!box) throw new Error(`card "${this.title}" is not laid out`);
+    // Pressed clear of the header's controls, on the title line.
+    const y = box.y + box.height - 14;
+    const x = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
+    const dx = (direction === 'right' ? 1 : -1) * box.width * 0.7;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    // Quick enough that the board's long-press drag never starts.
+    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x + (dx * i) / 12, y);
+    await this.page.mouse.up();
+  }
+
+  get ceremony(): Locator {
+    return this.page.getByRole('dialog', { name: /^(DEED DONE|A CRITICAL DEED)$/ });
+  }
+
+  get abandonDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Abandon this quest?' });
+  }
+
+  get peek(): Locator {
+    return this.page.getByRole('dialog', { name: this.title, exact: true });
+  }
+
+  /** The ceremony's reward chips, as read. */
+  async rewardChips(): Promise<string[]> {
+    return this.ceremony.getByRole('list', { name: 'Rewards' }).getByRole('listitem').allInnerTexts();
+  }
+}

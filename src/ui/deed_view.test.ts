@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { kHeraldId } from '../engine/npcs';
+import { CompletionResult } from '../state/clear';
+import { deedChips, deedGiver, multText, usableLine } from './deed_view';
+import { MV } from './theme';
+
+function result(over: Partial<Record<keyof CompletionResult, unknown>> = {}): CompletionResult {
+  const o = {
+    xp: 120,
+    gold: 30,
+    crit: false,
+    boss: false,
+    comboMult: 1,
+    newLevel: null,
+    streakSaved: false,
+    lines: [],
+    ...over,
+  };
+  return new CompletionResult(
+    o.xp as number,
+    o.gold as number,
+    o.crit as boolean,
+    o.boss as boolean,
+    o.comboMult as number,
+    [],
+    o.newLevel as number | null,
+    o.streakSaved as boolean,
+    o.lines as string[],
+  );
+}
+
+describe('multText', () => {
+  it.each([
+    [1.5, '1.5'],
+    [1.25, '1.25'],
+    [2.0, '2.0'],
+    [1.1, '1.1'],
+    [1.35, '1.35'],
+  ])('%s gives %s', (x, text) => {
+    expect(multText(x)).toBe(text);
+  });
+});
+
+describe('deedChips', () => {
+  const texts = (r: CompletionResult) => deedChips(r).map((c) => c.text);
+
+  it('leaves out zero gold and a chain of exactly 1.0', () => {
+    expect(texts(result({ gold: 0, comboMult: 1.0 }))).toEqual(['+120 XP']);
+    expect(texts(result({ comboMult: 1.5 }))).toEqual(['+120 XP', '+30 GOLD', 'CHAIN ×1.5']);
+  });
+
+  it('orders a critical boss level-up before the lines, the two filled chips on ember', () => {
+    const chips = deedChips(
+      result({
+        gold: 0,
+        crit: true,
+        boss: true,
+        newLevel: 5,
+        streakSaved: true,
+        lines: ['🔥 Forge heat — +25% XP'],
+      }),
+    );
+    expect(chips.map((c) => c.text)).toEqual([
+      '+120 XP',
+      'CRITICAL',
+      'BOSS FELLED',
+      'STREAK SAVED',
+      'LEVEL 5!',
+      '🔥 FORGE HEAT — +25% XP',
+    ]);
+    expect(chips.filter((c) => c.fill === MV.ember).map((c) => c.text)).toEqual(['CRITICAL', 'LEVEL 5!']);
+  });
+});
+
+describe('deedGiver', () => {
+  it('takes the hand-picked giver first and the Herald for an id nobody has', () => {
+    expect(deedGiver({ npcManual: 'hearthkeeper', npc: 'nobody' }).id).toBe('hearthkeeper');
+    expect(deedGiver({ npcManual: null, npc: 'nobody-at-all' }).id).toBe(kHeraldId);
+    expect(deedGiver({ npcManual: null, npc: null }).id).toBe(kHeraldId);
+  });
+});
+
+describe('usableLine', () => {
+  it.each([
+    [null, null],
+    ['   \n ', null],
+    ['  Well struck.  ', 'Well struck.'],
+  ])('%j', (line, out) => {
+    expect(usableLine(line)).toBe(out);
+  });
+});

@@ -1,0 +1,53 @@
+// What the deed ceremony shows, decided from the clear's result apart from drawing it.
+
+import { crierLine } from '../engine/giver_lines';
+import { giverOf, type Npc } from '../engine/npcs';
+import type { Quest } from '../models/save_game';
+import type { CompletionResult } from '../state/clear';
+import { MV } from './theme';
+
+export interface DeedChip {
+  text: string;
+  color: string;
+  /** A filled chip; none draws the plain card chip. */
+  fill?: string;
+}
+
+/** A chain multiplier with two decimals, a trailing zero dropped once: 1.5, 1.25, 2.0. */
+export function multText(x: number): string {
+  const s = x.toFixed(2);
+  return s.endsWith('0') ? s.slice(0, -1) : s;
+}
+
+/** The reward chips of a clear, in the order they are read. */
+export function deedChips(r: CompletionResult): DeedChip[] {
+  const chips: DeedChip[] = [{ text: `+${r.xp} XP`, color: MV.progressInk }];
+  if (r.gold > 0) chips.push({ text: `+${r.gold} GOLD`, color: MV.actionInk });
+  if (r.comboMult > 1.0) chips.push({ text: `CHAIN ×${multText(r.comboMult)}`, color: MV.ink });
+  if (r.crit) chips.push({ text: 'CRITICAL', color: MV.onEmber, fill: MV.ember });
+  if (r.boss) chips.push({ text: 'BOSS FELLED', color: MV.ink });
+  if (r.streakSaved) chips.push({ text: 'STREAK SAVED', color: MV.ink });
+  if (r.newLevel !== null) chips.push({ text: `LEVEL ${r.newLevel}!`, color: MV.onEmber, fill: MV.ember });
+  for (const line of r.lines) chips.push({ text: line.toUpperCase(), color: MV.soft });
+  return chips;
+}
+
+/** The giver who praises the deed: an id nobody answers to is the Herald's. */
+export function deedGiver(quest: Pick<Quest, 'npcManual' | 'npc'>): Npc {
+  return giverOf(quest);
+}
+
+/** The giver's scripted praise, until a generated line replaces it. */
+export function scriptedPraise(
+  giver: Npc,
+  quest: Pick<Quest, 'title' | 'createdAt'>,
+  served: number,
+): string {
+  return crierLine(giver.id, quest.title, 'done', Math.trunc(quest.createdAt / 1000), { served });
+}
+
+/** The generated line that may replace the scripted one: only a line with words in it. */
+export function usableLine(line: string | null | undefined): string | null {
+  const t = (line ?? '').trim();
+  return t === '' ? null : t;
+}
