@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { kDarkPixel, paletteVars } from '../src/ui/theme';
+import { checkA11y, screenshot, storedSave } from './harness';
+import { AppPage } from './pages/app';
+import { BoardPage } from './pages/board';
+import { QuestEditor } from './pages/quest_editor';
+
+const kNow = new Date(2025, 2, 14, 9, 30).getTime();
+const kDay = 86_400_000;
+
+async function post(app: AppPage, title: string, notch: number): Promise<void> {
+  const editor = new QuestEditor(app.page);
+  await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+  await editor.title.fill(title);
+  await editor.notch(notch).click();
+  await editor.post();
+}
+
+describe('quest board', () => {
+  it('shows posted quests in each chosen order, and keeps a dragged order over a reload', async () => {
+    const app = await AppPage.open({ save: { now: kNow }, clockMs: kNow });
+    await app.reachBoard();
+    const board = new BoardPage(app.page);
+    await post(app, 'Sweep the granary', 1);
+    await post(app, 'Slay the cellar rat', 5);
+    await post(app, 'Mend the north fence', 3);
+    await app.page.getByText('3 active').waitFor();
+
+    const posted = await board.order();
+    expect([...posted].sort()).toEqual(['Mend the north fence', 'Slay the cellar rat', 'Sweep the granary']);
+    await board.sortBy('Hardest');
+    expect(await board.order()).toEqual(['Slay the cellar rat', 'Mend the north fence', 'Sweep the granary']);
+    await board.sortBy('Givers');
+    await board.sortBy('Due first');
+    expect(await board.order()).toEqual(posted);
+    await board.sortBy('My order');
+    expect(await board.order()).toEqual(posted);
+
+    await board.drag(posted[2], posted[0]);
+    const dragged = [posted[2], posted[0], posted[1]];
+    await expect.poll(() => board.order()).toEqual(dragged);
+    await app.page.reload();
+    await app.reachBoard();
+    await board.card(posted[0]).waitFor();
+    expect(await board.order()).toEqual(dragged);
+    await board.sendBardOn();
+    await checkA11y(app.page, 'quest board');
+    await screenshot(app.page, 'board-light');
+    await app.app.expectNoConsoleErrors();
+  });
+
+  it('orders seeded quests by due time and by giver, with the frog first', async () => {
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        quests: [
+          { id: 'late', title: 'Return the ledger', npc: 'archivist', due: kNow + 3 * kDay },
+          { id: 'soon', title: 'Sweep the hearth', npc: 'hearthkeeper', due: kNow + kDay / 2 },
+          { id: 'open', title: 'Walk the walls', npc: 'archivist' },
+        ],
+        hero: { boardSort: 'due' },
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const board = new BoardPage(app.page);
+    expect(await board.order()).toEqual(['Sweep the hearth', 'Return the ledger', 'Walk the walls']);
+    await app.page.getByTestId('frog-control-open').click();
+    await expect
+      .poll(() => board.order())
+      .toEqual(['Walk the walls', 'Sweep the hearth', 'Return the ledger']);
+    await board.sortBy('Givers');
+    // The frog's giver leads and starts open; the other group waits closed.
+    expect(await board.order()).toEqual(['Walk the walls', 'Return the ledger']);
+    await board.sendBardOn();
+    await checkA11y(app.page, 'board grouped by giver');
+  });
+
+  it('pays a ticked step its XP once and stores it', async () => {
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        quests: [
+          { id: 'q', title: 'Storm the keep', difficulty: 95, steps: ['Scale the wall', 'Open the gate'] },
+        ],
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const board = new BoardPage(app.page);
+    const before = (await storedSave(app.page))!.game.hero.totalXp;
+    const step = board.step('Storm the keep', 'Scale the wall');
+    await step.click();
+    await step.and(app.page.locator('[aria-checked="true"]')).waitFor();
+    await expect.poll(async () => (await storedSave(app.page))!.game.hero.totalXp).toBe(before + 20);
+    await step.click();
+    await step.and(app.page.locator('[aria-checked="false"]')).waitFor();
+    await step.click();
+    await step.and(app.page.locator('[aria-checked="true"]')).waitFor();
+    const saved = (await storedSave(app.page))!.game;
+    expect(saved.hero.totalXp).toBe(before + 20);
+    expect(saved.quests[0].subtasks.map((s) => [s.done, s.claimed])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+  });
+});
+
+describe('quest board looks', () => {
+  const full = [
+    {
+      id: 'frog',
+      title: 'Storm the keep before the rains',
+      difficulty: 95,
+      due: kNow + kDay / 2,
+      npc: 'knight-captain',
+      steps: [
+        'Scale the wall',
+        { title: 'Open the gate', done: true, claimed: true },
+        'Raise the flag',
+        'Hold the yard',
+        'Feast',
+        'Sleep',
+      ],
+      place: { label: 'Hollowwatch Keep', lat: 52.2297, lng: 21.0122 },
+    },
+    {
+      id: 'late',
+      title: 'Return the overdue ledger to the archive',
+      npc: 'archivist',
+      due: kNow - kDay,
+      steps: ['Find it'],
+    },
+    { id: 'plain', title: 'Sweep the granary', difficulty: 20, npc: 'hearthkeeper' },
+    { title: 'Old deed', done: true, completedAt: kNow - 1000, awarded: 50 },
+    { title: 'Older deed', done: true, completedAt: kNow - 2000, awarded: 20 },
+  ];
+  it.each([
+    ['roomy', 'light'],
+    ['compact', 'dark'],
+    ['roomy', 'dark'],
+    ['compact', 'light'],
+  ] as const)('%s in %s', async (density, scheme) => {
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        hero: { density, theme: scheme, class: 'emberwright', totalXp: 2400 },
+        quests: full,
+        meta: { frog: { day: '2025-03-14', questId: 'frog' } },
+      },
+      clockMs: kNow,
+      colorScheme: scheme,
+      viewport: { width: 390, height: 844 },
+      outside: () => ({ status: 404 }),
+    });
+    await app.reachBoard();
+    if (scheme === 'dark') {
+      await app.page.evaluate(
+        (v) => {
+          for (const [k, value] of Object.entries(v)) document.documentElement.style.setProperty(k, value);
+        },
+        paletteVars(kDarkPixel, true),
+      );
+    }
+    const board = new BoardPage(app.page);
+    await board.card('Sweep the granary').waitFor();
+    // The frog is a campaign: legendary, dated, placed, six steps.
+    expect(await app.page.getByTestId('campaign-ring').locator('rect').count()).toBeGreaterThan(20);
+    await screenshot(app.page, `board-${density}-${scheme}`);
+  });
+
+  it('bare, in dark', async () => {
+    const app = await AppPage.open({
+      save: { now: kNow, hero: { theme: 'dark' } },
+      clockMs: kNow,
+      colorScheme: 'dark',
+      viewport: { width: 390, height: 844 },
+    });
+    await app.reachBoard();
+    await app.page.getByText('The board is bare.').waitFor();
+    await app.page.evaluate(
+      (v) => {
+        for (const [k, value] of Object.entries(v)) document.documentElement.style.setProperty(k, value);
+      },
+      paletteVars(kDarkPixel, true),
+    );
+    await screenshot(app.page, 'board-empty-dark');
+  });
+});

@@ -1,0 +1,254 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Quest } from '../../models/save_game';
+import type { Fx } from '../../services/sfx';
+import type { AppState } from '../../state/app_state';
+import { openAddQuest } from '../add_quest';
+import { showRefusal } from '../kit/snack';
+import { PixelGlyph } from '../pixel';
+import { kDanger, MV, rem } from '../theme';
+import type { CardMarks } from './card_view';
+import { frogTooltip, inProgressTooltip, placeTooltip, topThreeTooltip } from './card_view';
+import { BoardIcon } from './icons';
+
+const kTapStyle: CSSProperties = {
+  width: 44,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+  border: 'none',
+  borderRadius: 2,
+  background: 'none',
+  cursor: 'pointer',
+  flex: 'none',
+};
+
+/** An icon control in its 44 by 44 tap box; the tooltip is its name. */
+export function TapTarget({
+  tip,
+  onTap,
+  testId,
+  children,
+  pressed,
+}: {
+  tip: string;
+  onTap: () => void;
+  testId?: string;
+  children: ReactNode;
+  pressed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      title={tip}
+      aria-label={tip}
+      aria-pressed={pressed}
+      data-testid={testId}
+      style={kTapStyle}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+interface ControlsProps {
+  quest: Quest;
+  state: AppState;
+  feedback: Fx;
+  marks: CardMarks;
+  onPinPlace: () => void;
+}
+
+/** The card's header controls, in their fixed order. */
+export function CardControls({ quest, state, feedback, marks, onPinPlace }: ControlsProps) {
+  const id = quest.id;
+  const place = quest.place;
+  return (
+    <>
+      {!marks.anyFrog || marks.isFrog ? (
+        <TapTarget
+          tip={frogTooltip(marks.isFrog)}
+          testId={`frog-control-${id}`}
+          pressed={marks.isFrog}
+          onTap={() => {
+            if (!marks.isFrog) void feedback.feel('frog', 'light');
+            void state.toggleFrog(id);
+          }}
+        >
+          <span style={{ opacity: marks.isFrog ? 1 : 0.28, display: 'flex' }}>
+            <PixelGlyph name="frog" size={18} primary={MV.ink} accent={MV.moss} />
+          </span>
+        </TapTarget>
+      ) : null}
+      {marks.classId === 'tactician' ? (
+        <TapTarget
+          tip={inProgressTooltip(quest.inProgress)}
+          pressed={quest.inProgress}
+          onTap={() => void state.toggleInProgress(id)}
+        >
+          <BoardIcon
+            name={quest.inProgress ? 'playFilled' : 'playOutline'}
+            size={17}
+            color={quest.inProgress ? MV.green : MV.soft}
+          />
+        </TapTarget>
+      ) : null}
+      {marks.classId === 'lodestar' ? (
+        <TapTarget
+          tip={topThreeTooltip(marks.rank)}
+          pressed={marks.rank > 0}
+          onTap={() => {
+            void state.toggleTopThree(id).then((refusal) => {
+              if (refusal) showRefusal(refusal);
+            });
+          }}
+        >
+          {marks.rank > 0 ? (
+            <span
+              style={{
+                width: 18,
+                height: 18,
+                boxSizing: 'border-box',
+                background: MV.ember,
+                border: `1px solid ${MV.borderStrong}`,
+                borderRadius: 2,
+                color: MV.onEmber,
+                fontSize: rem(11),
+                fontWeight: 800,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {marks.rank}
+            </span>
+          ) : (
+            <BoardIcon name="pin" size={16} color={MV.soft} />
+          )}
+        </TapTarget>
+      ) : null}
+      {quest.isUnfiled ? (
+        <span
+          role="img"
+          title="Unfiled — give it a giver before clearing it"
+          aria-label="Unfiled — give it a giver before clearing it"
+          style={{ padding: '2px 4px', opacity: 0.8, display: 'flex' }}
+        >
+          <BoardIcon name="inbox" size={17} color={kDanger} />
+        </span>
+      ) : null}
+      <TapTarget tip="Amend this quest" onTap={() => void openAddQuest(state, quest)}>
+        <BoardIcon name="edit" size={16} color={MV.soft} />
+      </TapTarget>
+      <TapTarget tip={placeTooltip(place ? place.label : null)} onTap={onPinPlace}>
+        <BoardIcon
+          name={place ? 'placeFilled' : 'placeOutline'}
+          size={17}
+          color={place ? MV.green : MV.soft}
+        />
+      </TapTarget>
+      {marks.custom && !marks.isFrog ? <MoveMenu state={state} id={id} /> : null}
+    </>
+  );
+}
+
+function MoveMenu({ state, id }: { state: AppState; id: string }) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: PointerEvent) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away, true);
+    document.addEventListener('keydown', key);
+    box.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    return () => {
+      document.removeEventListener('pointerdown', away, true);
+      document.removeEventListener('keydown', key);
+    };
+  }, [open]);
+  const pick = (where: 'top' | 'bottom') => {
+    setOpen(false);
+    void (where === 'top' ? state.moveQuestToTop(id) : state.moveQuestToBottom(id));
+  };
+  const item: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    whiteSpace: 'nowrap',
+    padding: '12px 16px',
+    minHeight: 44,
+    border: 'none',
+    background: 'none',
+    color: MV.ink,
+    fontSize: rem(14),
+    cursor: 'pointer',
+  };
+  return (
+    <div ref={box} style={{ position: 'relative', flex: 'none' }}>
+      <button
+        type="button"
+        title="Move this quest"
+        aria-label="Move this quest"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        style={kTapStyle}
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen((o) => !o);
+        }}
+      >
+        <BoardIcon name="moreVert" size={16} color={MV.soft} />
+      </button>
+      {open ? (
+        <div
+          role="menu"
+          aria-label="Move this quest"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 44,
+            zIndex: 5,
+            background: MV.card,
+            border: `1px solid ${MV.borderStrong}`,
+            borderRadius: 2,
+            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+            padding: '4px 0',
+          }}
+        >
+          <button
+            type="button"
+            role="menuitem"
+            style={item}
+            onClick={(e) => {
+              e.stopPropagation();
+              pick('top');
+            }}
+          >
+            ⬆ Move to top
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            style={item}
+            onClick={(e) => {
+              e.stopPropagation();
+              pick('bottom');
+            }}
+          >
+            ⬇ Move to bottom
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

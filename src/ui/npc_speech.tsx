@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Npc } from '../engine/npcs';
+import { assetUrl } from './kit/asset_url';
+import { openOverlay } from './kit/overlay';
+import { PixelImage } from './kit/pixel_image';
+import { prefersReducedMotion } from './kit/use_media';
+import { PixelFrame } from './pixel';
+import { npcPortraitAsset } from './portraits';
+import { MV, MVText, rem } from './theme';
+
+export const kTypeTickMs = 18;
+
+/** A giver speaks one line; answers when the dialog has closed. */
+export async function openNpcSpeech(caption: string, line: string, giver: Npc): Promise<void> {
+  await openOverlay<void>(
+    (close) => <NpcSpeech giver={giver} line={line} caption={caption} onClose={close} />,
+    {
+      kind: 'small',
+      label: giver.name,
+    },
+  );
+}
+
+interface NpcSpeechProps {
+  giver: Npc;
+  line: string;
+  caption: string;
+  onClose: () => void;
+}
+
+export function NpcSpeech({ giver, line, caption, onClose }: NpcSpeechProps) {
+  // Under reduced motion the whole line stands from the first frame, with no flash of an empty box.
+  const [shown, setShown] = useState(() => (prefersReducedMotion() ? line.length : 0));
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const done = shown >= line.length;
+
+  useEffect(() => {
+    if (prefersReducedMotion()) {
+      setShown(line.length);
+      return;
+    }
+    const id = setInterval(() => {
+      setShown((n) => {
+        const next = n + 1;
+        if (next >= line.length) clearInterval(id);
+        return Math.min(next, line.length);
+      });
+    }, kTypeTickMs);
+    timer.current = id;
+    return () => clearInterval(id);
+  }, [line]);
+
+  const tap = () => {
+    if (!done) {
+      if (timer.current !== null) clearInterval(timer.current);
+      setShown(line.length);
+    } else onClose();
+  };
+
+  const count = Math.max(0, Math.min(shown, line.length));
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole frame takes a tap; keyboards use the hint button inside it.
+    <div onClick={tap} style={{ width: '100%', cursor: 'pointer' }}>
+      <PixelFrame strong fill={MV.card} padding="18px 18px 16px">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div
+            style={{
+              width: 84,
+              height: 84,
+              flex: 'none',
+              background: MV.card2,
+              border: `2px solid ${MV.borderStrong}`,
+              boxSizing: 'border-box',
+              overflow: 'hidden',
+            }}
+          >
+            <PixelImage
+              src={assetUrl(npcPortraitAsset(giver.id))}
+              alt=""
+              fallback={<span style={{ fontSize: rem(34) }}>{giver.sprite}</span>}
+            />
+          </div>
+          <div style={{ minWidth: 0 }}>
+            <div style={MVText.display(18, MV.ink)}>{giver.name}</div>
+            <div
+              style={{
+                marginTop: 3,
+                fontSize: rem(10.5),
+                fontWeight: 800,
+                letterSpacing: 0.6,
+                color: MV.soft,
+              }}
+            >
+              {giver.title.toUpperCase()}
+            </div>
+          </div>
+        </div>
+        <p
+          data-testid="npc-speech-line"
+          style={{
+            margin: '14px 0 0',
+            background: MV.card2,
+            borderLeft: `3px solid ${MV.ember}`,
+            borderTop: `1px solid ${MV.line}`,
+            borderRight: `1px solid ${MV.line}`,
+            borderBottom: `1px solid ${MV.line}`,
+            padding: '12px 14px',
+            fontSize: rem(15),
+            fontStyle: 'italic',
+            lineHeight: 1.55,
+            color: MV.ink,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {`“${line.slice(0, count)}`}
+          {done ? '”' : <span style={{ color: MV.actionInk }}>▌</span>}
+        </p>
+        <div style={{ marginTop: 10, fontSize: rem(12.5), color: MV.soft }}>{caption}</div>
+        <div style={{ marginTop: 12, display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: '4px 0',
+              minHeight: 32,
+              fontSize: rem(11),
+              fontWeight: 700,
+              letterSpacing: 1.4,
+              color: MV.soft,
+              cursor: 'pointer',
+            }}
+          >
+            {done ? 'TAP TO CLOSE' : 'TAP TO FINISH'}
+          </button>
+        </div>
+      </PixelFrame>
+    </div>
+  );
+}
