@@ -188,6 +188,8 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
       </div>
       <main
         className="mv-shell-body"
+        // A screen with nothing focusable must still scroll by keyboard.
+        tabIndex={0}
         onScrollCapture={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
       >

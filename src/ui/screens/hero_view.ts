@@ -1,0 +1,73 @@
+import type { LevelProgress } from '../../engine/levels';
+
+export type HeroDestination = 'skills' | 'trophies' | 'rituals' | 'sound' | 'shop' | 'backpack';
+
+export interface DestinationTile {
+  readonly id: HeroDestination;
+  readonly glyph: string;
+  readonly label: string;
+  readonly badge: string | null;
+}
+
+/** What the destination grid reads of the game. */
+export interface DestinationFacts {
+  readonly skillPoints: number;
+  readonly bestReach: number;
+  readonly ritualCount: number;
+  readonly ritualsKeptToday: number;
+}
+
+const kRitualsReach = 5;
+const kSoundReach = 11;
+
+/** The grid's tiles in order; a destination not yet open is left out, not shown locked. */
+export function destinationTiles(f: DestinationFacts): DestinationTile[] {
+  const tiles: DestinationTile[] = [
+    {
+      id: 'skills',
+      glyph: 'rune',
+      label: 'Skills',
+      badge: f.skillPoints >= 1 ? String(f.skillPoints) : null,
+    },
+    { id: 'trophies', glyph: 'trophy', label: 'Trophies', badge: null },
+  ];
+  if (f.bestReach >= kRitualsReach) {
+    tiles.push({
+      id: 'rituals',
+      glyph: 'sun',
+      label: 'Rituals',
+      badge: f.ritualCount > 0 ? `${f.ritualsKeptToday}/${f.ritualCount}` : null,
+    });
+  }
+  if (f.bestReach >= kSoundReach) tiles.push({ id: 'sound', glyph: 'note', label: 'Sound', badge: null });
+  tiles.push(
+    { id: 'shop', glyph: 'shopsign', label: 'Shop', badge: null },
+    { id: 'backpack', glyph: 'pack', label: 'Backpack', badge: null },
+  );
+  return tiles;
+}
+
+export function heroName(stored: string): string {
+  return stored === '' ? 'Wanderer' : stored;
+}
+
+export function xpLine(p: LevelProgress): string {
+  return p.isMax ? 'XP · PEAK' : `XP ${p.xpInto} / ${p.xpNeeded}`;
+}
+
+/**
+ * The longest hero name: it still fits the hero card, the banner and the drawer on one line at
+ * the largest text size, and a pasted essay cannot grow every save that carries it.
+ */
+export const kNameMax = 24;
+
+/** The name to store, or null when nothing should change (blank after trimming). */
+export function nameToStore(text: string): string | null {
+  let t = text.trim();
+  if (t.length > kNameMax) {
+    // Never cut a character in half: back off a lone high surrogate.
+    const end = /[\uD800-\uDBFF]/.test(t[kNameMax - 1]) ? kNameMax - 1 : kNameMax;
+    t = t.slice(0, end).trim();
+  }
+  return t === '' ? null : t;
+}
