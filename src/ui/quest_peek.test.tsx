@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
 import type { Fx } from '../services/sfx';
 import type { AppState } from '../state/app_state';
-import { seededState } from './chrome_test_state';
+import { kTestNow, seededState } from './chrome_test_state';
 import { closeAllOverlays, OverlayHost } from './kit/overlay';
 import { hideSnack, SnackHost } from './kit/snack';
 import { openQuestPeek } from './quest_peek';
@@ -40,9 +40,11 @@ const quest: JsonMap = {
   ],
 };
 
-async function peek(): Promise<{ state: AppState; calls: string[]; closed: Promise<void> }> {
+async function peek(
+  extra: JsonMap = {},
+): Promise<{ state: AppState; calls: string[]; closed: Promise<void> }> {
   const state = await seededState({}, (t) => {
-    t.quests = [quest];
+    t.quests = [{ ...quest, ...extra }];
   });
   const calls: string[] = [];
   const feedback = { feel: async (s: string, w: string) => void calls.push(`${s}/${w}`) } as unknown as Fx;
@@ -84,6 +86,13 @@ describe('openQuestPeek', () => {
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('2 steps left — clear them first');
+  });
+
+  it('judges the deadline by the app state clock, as the board does', async () => {
+    // A day ahead of the state's clock, long past by the wall clock.
+    await peek({ due: kTestNow + 86_400_000 });
+    const text = screen.getByRole('dialog').textContent ?? '';
+    expect([text.includes('Critical-ready'), text.includes('overdue')]).toEqual([true, false]);
   });
 
   it('a quest gone from the save leaves an empty peek, without buttons', async () => {

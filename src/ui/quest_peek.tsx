@@ -79,7 +79,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
   const quest = state.game.questById(questId);
   if (quest === undefined) return <div />;
 
-  const now = Date.now();
+  const now = state.now();
   const served = state.giverCounts().get(giverIdOf(quest)) ?? 0;
   const line = peekLine(quest, giver.id, now, served);
   const chips = peekChips(quest, now, state.frogQuestId());
