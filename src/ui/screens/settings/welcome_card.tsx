@@ -1,0 +1,25 @@
+import { openOverlay } from '../../kit/overlay';
+import { MVButton } from '../../mv_button';
+import { WelcomeGate } from '../../welcome';
+import { Card, Heading, Note } from './pieces';
+import { T } from './settings_text';
+
+/** The prologue over everything, as a new hero meets it; finishing it only closes the page. */
+export function replayWelcome(): Promise<void> {
+  return openOverlay<void>((close) => <WelcomeGate onDone={() => close()} />, {
+    kind: 'full',
+    label: 'The welcome',
+  }).then(() => undefined);
+}
+
+export function WelcomeSection() {
+  return (
+    <>
+      <Heading>{T.welcome}</Heading>
+      <Card>
+        <MVButton label={T.watchWelcome} glyph="eye" expand onTap={() => void replayWelcome()} />
+        <Note>{T.welcomeNote}</Note>
+      </Card>
+    </>
+  );
+}
