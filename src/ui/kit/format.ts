@@ -1,5 +1,7 @@
 // Figures and calendar words for the English screens.
 
+import { kMonthNames } from '../../engine/ledger';
+
 const kThousands = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** An integer with a comma every three digits: 12,345. */
@@ -7,20 +9,7 @@ export function thousands(n: number): string {
   return kThousands.format(Math.trunc(n));
 }
 
-export const kMonthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { kMonthNames };
 
 export const kMonthShort = kMonthNames.map((m) => m.slice(0, 3));
 
