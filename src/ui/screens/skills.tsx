@@ -7,7 +7,15 @@ import { useAppState } from '../kit/use_app_state';
 import { MVButton } from '../mv_button';
 import { PixelFrame, PixelGlyph } from '../pixel';
 import { kPixelFont, MV, MVText, rem } from '../theme';
-import { branchCrest, chosenLine, lockReason, nodeGlyph, pointsChip, treeBranches } from './skills_view';
+import {
+  branchCrest,
+  chosenLine,
+  lockReason,
+  nodeGlyph,
+  nodeTileName,
+  pointsChip,
+  treeBranches,
+} from './skills_view';
 
 export interface SkillsScreenProps {
   state: AppState;
@@ -125,14 +133,6 @@ export function SkillsScreen({ state }: SkillsScreenProps) {
   );
 }
 
-const kStateWords: Record<NodeState, string> = {
-  picked: 'taken',
-  available: 'can be taken',
-  lockedByLevel: 'locked',
-  lockedByPrereq: 'locked',
-  noPoints: 'no points spare',
-};
-
 function NodeTile({
   node,
   state,
@@ -208,7 +208,7 @@ function NodeTile({
       type="button"
       data-testid={`node-${node.id}`}
       data-state={state}
-      aria-label={`${node.name}, ${kStateWords[state]}`}
+      aria-label={nodeTileName(node, state)}
       onClick={onTap}
       style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >

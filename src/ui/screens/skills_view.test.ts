@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kAllNodes, NodeState, nodeById, TreeNode } from '../../engine/tree';
-import { branchCrest, lockReason, nodeGlyph, pointsChip, treeBranches } from './skills_view';
+import { branchCrest, lockReason, nodeGlyph, nodeTileName, pointsChip, treeBranches } from './skills_view';
 
 const states = (level: number, picked: string[], points: number) =>
   Object.fromEntries(
@@ -48,6 +48,20 @@ describe('why a node is locked', () => {
   it('names an unknown prerequisite by its id and joins several with +', () => {
     const odd = new TreeNode({ id: 'x', br: 'mind', n: 'X', pre: ['focus-forge', 'gone'] });
     expect(lockReason(odd, NodeState.lockedByPrereq)).toBe(`Needs ${node('focus-forge').name} + gone first`);
+  });
+});
+
+describe('what a node tile is called', () => {
+  // The level badge is the tile's only visible text; the name must hold it, two digits too.
+  it.each([
+    ['legend-of-the-season', NodeState.lockedByLevel],
+    ['lucky-strike', NodeState.lockedByLevel],
+    ['focus-forge', NodeState.available],
+  ])('%s %s names its level badge when it shows one', (id, state) => {
+    const node = nodeById(id)!;
+    const name = nodeTileName(node, state);
+    expect(name.startsWith(`${node.name}, `)).toBe(true);
+    expect(name.includes(String(node.minLevel))).toBe(state === NodeState.lockedByLevel);
   });
 });
 

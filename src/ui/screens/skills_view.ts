@@ -60,6 +60,25 @@ export function lockReason(node: TreeNode, state: NodeState): string | null {
   }
 }
 
+const kStateWords: Readonly<Record<NodeState, string>> = {
+  picked: 'taken',
+  available: 'can be taken',
+  lockedByLevel: 'unlocks at renown',
+  lockedByPrereq: 'locked',
+  noPoints: 'no points spare',
+};
+
+/**
+ * What a node's tile is called. A level-locked tile shows its level on the badge, so its name
+ * says that number too: a name that leaves out what the tile shows cannot be spoken to it.
+ */
+export function nodeTileName(node: TreeNode, state: NodeState): string {
+  const words = kStateWords[state];
+  return state === NodeState.lockedByLevel
+    ? `${node.name}, ${words} ${node.minLevel}`
+    : `${node.name}, ${words}`;
+}
+
 export interface TreeFacts {
   readonly level: number;
   readonly picked: ReadonlySet<string>;
