@@ -10,6 +10,8 @@ export interface SnackOptions {
   kind?: SnackKind;
   /** How long it stays, in ms; 4000 unless said. */
   durationMs?: number;
+  /** Announced as an alert whatever its look: a refusal drawn in a quieter style. */
+  alert?: boolean;
 }
 
 interface Snack {
@@ -17,6 +19,7 @@ interface Snack {
   text: string;
   kind: SnackKind;
   durationMs: number;
+  alert: boolean;
 }
 
 let current: Snack | null = null;
@@ -29,7 +32,14 @@ function changed(): void {
 
 /** Shows one snack bar, replacing the one showing. */
 export function showSnack(text: string, opts: SnackOptions = {}): void {
-  current = { id: nextId++, text, kind: opts.kind ?? 'plain', durationMs: opts.durationMs ?? 4000 };
+  const kind = opts.kind ?? 'plain';
+  current = {
+    id: nextId++,
+    text,
+    kind,
+    durationMs: opts.durationMs ?? 4000,
+    alert: opts.alert ?? kind === 'refusal',
+  };
   changed();
 }
 
@@ -90,7 +100,7 @@ export function SnackHost() {
       {snack ? (
         <div
           key={snack.id}
-          role={snack.kind === 'refusal' ? 'alert' : 'status'}
+          role={snack.alert ? 'alert' : 'status'}
           data-snack={snack.kind}
           style={{
             ...kStyles[snack.kind],

@@ -70,7 +70,7 @@ export function ShopScreen({ state }: ShopScreenProps) {
           durationMs: 3000,
         });
       } else {
-        showSnack(refusal, { kind: 'muted', durationMs: 3000 });
+        showSnack(refusal, { kind: 'muted', durationMs: 3000, alert: true });
       }
     } finally {
       mark(item.id, false);
