@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,9 +8,13 @@ import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { serveStatic } from '../e2e/static_server';
+import { seasonId } from '../src/engine/towns';
+import type { JsonMap } from '../src/models/json';
 import { SaveGame } from '../src/models/save_game';
 import { MemoryPrefs } from '../src/services/prefs';
 import { Storage } from '../src/services/storage';
+import { type ChunkInfo, chunksOf, deviceAloneChunks, firebaseModulesIn, startChunks } from './chunk_graph';
+import { gzipProxy } from './gzip_proxy';
 import { heavySaveTree } from './heavy_save';
 
 // Start-up as a phone sees it: Lighthouse's mobile profile against the built app served on
@@ -24,6 +28,76 @@ interface Figures {
   tbt: number;
   cls: number;
   jsGzip: number;
+  /** What Lighthouse says holds the first screen back, from the first run. */
+  notes: string[];
+}
+
+type Audits = Record<string, { numericValue?: number; details?: unknown }>;
+type Row = Record<string, unknown>;
+
+function rows(audits: Audits, id: string): Row[] {
+  return ((audits[id]?.details as { items?: Row[] } | undefined)?.items ?? []) as Row[];
+}
+
+const shortUrl = (u: unknown) => String(u).replace(/^https?:\/\/[^/]+/, '');
+const ms = (v: unknown) => `${Number(v ?? 0).toFixed(0)} ms`;
+
+/**
+ * The LCP element as the trace names it: Lighthouse's own element audit fails on this
+ * machine's Chromium, so the trace's last candidate stands in for it.
+ */
+function lcpElement(trace: unknown): string {
+  const events = ((trace as { traceEvents?: Row[] } | undefined)?.traceEvents ?? []).filter(
+    (e) => e.name === 'LargestImagePaint::Candidate' || e.name === 'LargestTextPaint::Candidate',
+  );
+  const last = events.sort((a, b) => Number(a.ts) - Number(b.ts)).at(-1);
+  const data = (last?.args as { data?: Row } | undefined)?.data;
+  if (!last || !data) return 'none';
+  const what = last.name === 'LargestImagePaint::Candidate' ? `image ${shortUrl(data.imageUrl)}` : 'text';
+  return `${data.nodeName} (${what}, ${data.size} px²)`;
+}
+
+/** The app as it ships: under the test runner NODE_ENV says "test", which bundles React's debug build. */
+async function buildForProduction(outDir: string): Promise<unknown> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
+/** A few lines on the LCP element and where the main thread's time goes. */
+function diagnose(audits: Audits, trace: unknown): string[] {
+  const blocking = rows(audits, 'render-blocking-resources')
+    .map((r) => `${shortUrl(r.url)} (${ms(r.wastedMs)})`)
+    .join(', ');
+  const boot = rows(audits, 'bootup-time')
+    .slice(0, 3)
+    .map(
+      (r) =>
+        `${shortUrl(r.url)} ${ms(r.total)} (script ${ms(r.scripting)}, parse ${ms(r.scriptParseCompile)})`,
+    )
+    .join('; ');
+  const work = rows(audits, 'mainthread-work-breakdown')
+    .slice(0, 4)
+    .map((r) => `${r.groupLabel ?? r.group} ${ms(r.duration)}`)
+    .join(', ');
+  const long = rows(audits, 'long-tasks')
+    .slice(0, 3)
+    .map((r) => `${ms(r.duration)} at ${ms(r.startTime)}`)
+    .join(', ');
+  const paints = ['first-contentful-paint', 'interactive']
+    .map((id) => `${id} ${ms(audits[id]?.numericValue)}`)
+    .join(', ');
+  return [
+    `LCP element: ${lcpElement(trace)}; ${paints}`,
+    `render-blocking: ${blocking || 'none'}`,
+    `bootup: ${boot || 'n/a'}`,
+    `main thread: ${work || 'n/a'}`,
+    `longest tasks: ${long || 'none'}`,
+  ];
 }
 
 function chromiumPath(): string {
@@ -47,7 +121,12 @@ function median(xs: number[]): number {
 async function seedScript(): Promise<string> {
   const now = Date.now();
   const prefs = new MemoryPrefs();
-  await new Storage(prefs).save(SaveGame.fromJson(heavySaveTree(now)), null);
+  const tree = heavySaveTree(now);
+  // A hero past the prologue in this month's season, so this start draws the board (not the
+  // prologue, not a season recap).
+  (tree.hero as JsonMap).prologueDone = true;
+  (tree.season as JsonMap).id = seasonId(now);
+  await new Storage(prefs).save(SaveGame.fromJson(tree), null);
   const entries = JSON.stringify([...prefs.data.entries()]);
   return `<script>for (const [k, v] of ${entries}) localStorage.setItem(k, v);</script>`;
 }
@@ -67,6 +146,7 @@ async function measure(url: string, dir: string, port: number): Promise<Figures>
   const tbt: number[] = [];
   const cls: number[] = [];
   let js = 0;
+  let notes: string[] = [];
   for (let i = 0; i < kRuns; i++) {
     const result = await lighthouse(
       url,
@@ -76,8 +156,11 @@ async function measure(url: string, dir: string, port: number): Promise<Figures>
         settings: { formFactor: 'mobile', disableStorageReset: true, skipAboutBlank: true },
       },
     );
-    const audits = result?.lhr.audits;
+    const audits = result?.lhr.audits as Audits | undefined;
     if (!audits) throw new Error('Lighthouse gave no result');
+    const failed = result?.lhr.runtimeError;
+    if (failed) console.log(`Lighthouse could not measure ${url}: ${failed.code} ${failed.message}`);
+    if (i === 0) notes = diagnose(audits, (result?.artifacts as { Trace?: unknown } | undefined)?.Trace);
     lcp.push(audits['largest-contentful-paint'].numericValue ?? Number.NaN);
     tbt.push(audits['total-blocking-time'].numericValue ?? Number.NaN);
     cls.push(audits['cumulative-layout-shift'].numericValue ?? Number.NaN);
@@ -88,7 +171,7 @@ async function measure(url: string, dir: string, port: number): Promise<Figures>
       items.map((r) => r.url),
     );
   }
-  return { lcp: median(lcp), tbt: median(tbt), cls: median(cls), jsGzip: js };
+  return { lcp: median(lcp), tbt: median(tbt), cls: median(cls), jsGzip: js, notes };
 }
 
 test('start-up on a phone profile', async () => {
@@ -96,14 +179,19 @@ test('start-up on a phone profile', async () => {
   const app = join(root, 'app');
   const heavy = join(root, 'heavy');
   const floor = join(root, 'floor');
-  await build({ logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  const chunks = chunksOf(await buildForProduction(app));
+  // The device-alone app must never carry Firebase, not even in a chunk it loads later.
+  const stray = firebaseModulesIn(deviceAloneChunks(chunks));
+  if (stray.length > 0) throw new Error(`Firebase in the device-alone app:\n${stray.join('\n')}`);
   cpSync(app, heavy, { recursive: true });
   const html = readFileSync(join(app, 'index.html'), 'utf8');
   writeFileSync(join(heavy, 'index.html'), html.replace('<head>', `<head>${await seedScript()}`));
   cpSync(app, floor, { recursive: true, filter: (src) => !src.endsWith('sw.js') });
   writeFileSync(join(floor, 'index.html'), '<!doctype html><p>Mirevand</p>');
 
-  const servers = await Promise.all([serveStatic(app), serveStatic(heavy), serveStatic(floor)]);
+  const servers = await Promise.all(
+    [app, heavy, floor].map(async (dir) => gzipProxy(await serveStatic(dir))),
+  );
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -120,9 +208,9 @@ test('start-up on a phone profile', async () => {
     const floorFig = await measure(`${servers[2].url}/`, floor, chrome.port);
     const fresh = await measure(`${servers[0].url}/`, app, chrome.port);
     const heavyFig = await measure(`${servers[1].url}/`, heavy, chrome.port);
-    const shipped = readdirSync(join(app, 'assets'))
-      .filter((f) => f.endsWith('.js') && !f.startsWith('firebase'))
-      .reduce((n, f) => n + gzipSync(readFileSync(join(app, 'assets', f))).length, 0);
+    const gz = (cs: ChunkInfo[]) => cs.reduce((n, c) => n + gzipSync(c.code).length, 0);
+    const shipped = gz(deviceAloneChunks(chunks));
+    const atStart = startChunks(chunks);
 
     const row = (name: string, f: Figures) =>
       `${name.padEnd(22)} LCP ${f.lcp.toFixed(0).padStart(6)} ms   TBT ${f.tbt.toFixed(0).padStart(5)} ms   CLS ${f.cls.toFixed(3)}   JS loaded ${(f.jsGzip / 1024).toFixed(1).padStart(6)} KB gz`;
@@ -139,6 +227,11 @@ test('start-up on a phone profile', async () => {
         row('floor (one-line page)', floorFig),
         row('app, fresh device', fresh),
         row('app, heavy save', heavyFig),
+        ...[
+          ['fresh', fresh],
+          ['heavy', heavyFig],
+        ].flatMap(([name, f]) => [`${name}:`, ...(f as Figures).notes.map((n) => `  ${n}`)]),
+        `JS in the entry and its static imports: ${(gz(atStart) / 1024).toFixed(1)} KB gzipped (${atStart.map((c) => c.fileName).join(', ')})`,
         `JS shipped for the device-alone app: ${(shipped / 1024).toFixed(1)} KB gzipped (budget 250 KB)`,
         `fresh: ${verdict(fresh)}; heavy: ${verdict(heavyFig)}`,
       ].join('\n'),

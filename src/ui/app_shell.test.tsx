@@ -44,7 +44,8 @@ describe('the shell', () => {
   it('goes back to the board on Escape, and no further', async () => {
     render(<AppShell state={await heroPastPrologue()} onSignOut={null} syncLabel={null} device={device} />);
     fireEvent.click(screen.getByRole('button', { name: 'Hero' }));
-    expect(screen.getByRole('heading', { name: 'Hero' })).toBeTruthy();
+    // The hero screen loads with its first visit.
+    expect(await screen.findByRole('heading', { name: 'Hero' })).toBeTruthy();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(board()).not.toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
@@ -56,7 +57,7 @@ describe('the shell', () => {
     const { unmount } = render(<AppShell state={state} onSignOut={null} syncLabel={null} device={device} />);
     expect(preview.devLevelUpPreview).not.toBeNull();
     act(() => preview.devLevelUpPreview?.());
-    expect(screen.getByText(`Renown ${state.progress().level}`, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(`Renown ${state.progress().level}`, { exact: false })).toBeTruthy();
     // The overlay takes the place of the tab bar; back closes it first.
     expect(screen.queryByRole('navigation', { name: 'Tabs' })).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });

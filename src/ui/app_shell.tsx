@@ -9,22 +9,24 @@ import { BardStrip, openBardHint } from './bard_strip';
 import { setDevLevelUpPreview } from './dev_level_up';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from './kit/overlay';
 import { useAppState } from './kit/use_app_state';
-import { LevelUpOverlay } from './level_up';
-import { MenuDrawer } from './menu_drawer';
+import {
+  ClassQuizScreen,
+  HeroScreen,
+  InventoryScreen,
+  JournalScreen,
+  LevelUpOverlay,
+  MenuDrawer,
+  RitualsScreen,
+  SeasonRecapScreen,
+  SettingsScreen,
+  ShopScreen,
+  SkillsScreen,
+  SoundscapeScreen,
+  TavernScreen,
+  TownScreen,
+  TrophiesScreen,
+} from './lazy_screens';
 import { QuestLogScreen } from './quest_log';
-import { ClassQuizScreen } from './screens/class_quiz';
-import { HeroScreen } from './screens/hero';
-import { InventoryScreen } from './screens/inventory';
-import { JournalScreen } from './screens/journal';
-import { RitualsScreen } from './screens/rituals';
-import { SeasonRecapScreen } from './screens/season_recap';
-import { SettingsScreen } from './screens/settings';
-import { ShopScreen } from './screens/shop';
-import { SkillsScreen } from './screens/skills';
-import { SoundscapeScreen } from './screens/soundscapes';
-import { TavernScreen } from './screens/tavern';
-import { TownScreen } from './screens/town';
-import { TrophiesScreen } from './screens/trophies';
 import { backStep } from './shell_nav';
 import { type ShellDevice, ShellServices } from './shell_services';
 import { kCompactScroll } from './shell_tabs';
@@ -188,7 +190,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
       </div>
       <main
         className="mv-shell-body"
-        // A screen with nothing focusable must still scroll by keyboard.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a screen with nothing focusable must still scroll by keyboard.
         tabIndex={0}
         onScrollCapture={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
