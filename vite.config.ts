@@ -46,7 +46,6 @@ export default defineConfig({
       // next start instead of reloading a running session.
       injectRegister: false,
       registerType: 'prompt',
-      includeAssets: ['assets/**/*', 'icons/*.png'],
       manifest: {
         name: 'Mirevand',
         short_name: 'Mirevand',
