@@ -4,6 +4,7 @@ import { Quest } from '../models/save_game';
 import {
   boardBody,
   clearedNewestFirst,
+  deferFrames,
   droppedOrder,
   dueState,
   firstOpenGivers,
@@ -169,4 +170,17 @@ it('lists cleared quests newest first, those without a time last', () => {
     q('mid', { completedAt: 20 }),
   ];
   expect(ids(clearedNewestFirst(done))).toEqual(['new', 'mid', 'old', 'none']);
+});
+
+describe('deferFrames', () => {
+  it.each([
+    [0, 0],
+    [7, 0],
+    [8, 1],
+    [15, 1],
+    [16, 2],
+    [39, 4],
+  ])('the card at %i waits %i frames', (index, frames) => {
+    expect(deferFrames(index)).toBe(frames);
+  });
 });

@@ -139,3 +139,11 @@ export function clearedNewestFirst(done: readonly Quest[]): Quest[] {
 }
 
 export const kClearedShown = 3;
+
+/** Cards drawn at once when a board opens; the rest follow a batch a frame. */
+export const kFirstCards = 8;
+
+/** How many frames the card at this place waits before it draws. */
+export function deferFrames(index: number): number {
+  return index < kFirstCards ? 0 : Math.ceil((index - kFirstCards + 1) / kFirstCards);
+}

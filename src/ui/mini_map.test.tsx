@@ -25,7 +25,7 @@ it('keeps the pin and the attribution when every tile fails', () => {
   for (const img of tiles(container)) fireEvent.error(img);
   expect(tiles(container).every((i) => i.style.visibility === 'hidden')).toBe(true);
   expect(screen.getByText('© OpenStreetMap')).toBeTruthy();
-  expect(container.querySelectorAll('svg rect')).toHaveLength(23);
+  expect(container.querySelectorAll('svg path')).toHaveLength(2);
 });
 
 it.each([

@@ -82,6 +82,7 @@ function Tile({ tile, src }: { tile: PlacedTile; src: string }) {
       width={kTileSize}
       height={kTileSize}
       decoding="async"
+      loading="lazy"
       draggable={false}
       onError={(e) => {
         // The fill behind shows through; no broken-image mark.
@@ -104,13 +105,24 @@ function Tile({ tile, src }: { tile: PlacedTile; src: string }) {
 // 6 by 6 cells, top row first; "w" cells are white, "x" the pin red.
 const kPinRows = ['.xxxx.', 'xxxxxx', 'xxwwxx', '.xxxx.', '..xx..', '..x...'];
 
+/** One colour's cells of the pin as a single path: a board may hold dozens of maps. */
+function pinPath(white: boolean): string {
+  const c = 3;
+  let d = '';
+  kPinRows.forEach((row, y) => {
+    for (let x = 0; x < row.length; x++) {
+      if (row[x] === '.' || (row[x] === 'w') !== white) continue;
+      d += `M${x * c} ${y * c}h${c + 0.5}v${c + 0.5}h-${c + 0.5}z`;
+    }
+  });
+  return d;
+}
+
+const kPinRed = pinPath(false);
+const kPinWhite = pinPath(true);
+
 /** The pin, its tip on the box centre. */
 function PixelPin() {
-  const c = 3;
-  const cells: { x: number; y: number; white: boolean }[] = [];
-  kPinRows.forEach((row, y) => {
-    for (let x = 0; x < row.length; x++) if (row[x] !== '.') cells.push({ x, y, white: row[x] === 'w' });
-  });
   return (
     <svg
       aria-hidden
@@ -120,16 +132,8 @@ function PixelPin() {
       shapeRendering="crispEdges"
       style={{ position: 'absolute', left: 'calc(50% - 9px)', top: 'calc(50% - 16px)', overflow: 'visible' }}
     >
-      {cells.map(({ x, y, white }) => (
-        <rect
-          key={`${x},${y}`}
-          x={x * c}
-          y={y * c}
-          width={c + 0.5}
-          height={c + 0.5}
-          fill={white ? '#FFFFFF' : kDanger}
-        />
-      ))}
+      <path d={kPinRed} fill={kDanger} />
+      <path d={kPinWhite} fill="#FFFFFF" />
     </svg>
   );
 }

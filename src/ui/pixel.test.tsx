@@ -6,15 +6,13 @@ import { kGlyphNames, kGlyphs } from './pixel_glyphs';
 
 afterEach(cleanup);
 
-/** The drawn glyph read back from its rects as rows of "#", "+" and ".". */
+/** The drawn glyph read back from its paths as rows of "#", "+" and ".". */
 function drawnRows(container: HTMLElement): string[] {
   const grid = Array.from({ length: 16 }, () => Array(16).fill('.'));
-  for (const g of container.querySelectorAll('g')) {
-    const mark = g.getAttribute('data-layer') === 'accent' ? '+' : '#';
-    for (const r of g.querySelectorAll('rect')) {
-      const x = Number(r.getAttribute('x'));
-      const y = Number(r.getAttribute('y'));
-      const w = Number(r.getAttribute('width'));
+  for (const path of container.querySelectorAll('path')) {
+    const mark = path.getAttribute('data-layer') === 'accent' ? '+' : '#';
+    for (const m of (path.getAttribute('d') ?? '').matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+      const [x, y, w] = [Number(m[1]), Number(m[2]), Number(m[3])];
       for (let j = x; j < x + w; j++) {
         expect(grid[y][j], `cell (${j}, ${y}) drawn twice`).toBe('.');
         grid[y][j] = mark;
@@ -106,7 +104,7 @@ describe('PixelGlyph', () => {
   it('paints primary cells in ink and accent cells in ember unless told otherwise', () => {
     const { container, rerender } = render(<PixelGlyph name="flame" />);
     const fills = () =>
-      [...container.querySelectorAll('g')].map((g) => [g.getAttribute('data-layer'), g.style.fill]);
+      [...container.querySelectorAll('path')].map((p) => [p.getAttribute('data-layer'), p.style.fill]);
     expect(fills()).toEqual([
       ['primary', 'var(--mv-ink)'],
       ['accent', 'var(--mv-ember)'],

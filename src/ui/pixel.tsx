@@ -2,6 +2,7 @@ import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, ReactNode } f
 import { kGlyphs } from './pixel_glyphs';
 import {
   type GlyphRun,
+  glyphPath,
   glyphPlacement,
   glyphRuns,
   kNotchClipPath,
@@ -77,16 +78,11 @@ export function PixelGlyph({ name, size = 16, primary, accent, semanticLabel, st
 }
 
 // A colour given as var(--…) only works in `style`, not in a presentation attribute.
+// A board draws hundreds of glyphs, so each colour is one path, not one element a run.
 function GlyphLayer({ runs, accent, color }: { runs: GlyphRun[]; accent: boolean; color: string }) {
-  const mine = runs.filter((r) => r.accent === accent);
-  if (mine.length === 0) return null;
-  return (
-    <g style={{ fill: color }} data-layer={accent ? 'accent' : 'primary'}>
-      {mine.map((r) => (
-        <rect key={`${r.x},${r.y}`} x={r.x} y={r.y} width={r.width} height={1} />
-      ))}
-    </g>
-  );
+  const d = glyphPath(runs, accent);
+  if (d === '') return null;
+  return <path d={d} style={{ fill: color }} data-layer={accent ? 'accent' : 'primary'} />;
 }
 
 export interface PixelFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {

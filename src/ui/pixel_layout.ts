@@ -33,6 +33,13 @@ export function glyphRuns(rows: readonly string[]): GlyphRun[] {
   return out;
 }
 
+/** One colour's runs as a single SVG path: one element a colour instead of one a run. */
+export function glyphPath(runs: readonly GlyphRun[], accent: boolean): string {
+  let d = '';
+  for (const r of runs) if (r.accent === accent) d += `M${r.x} ${r.y}h${r.width}v1h-${r.width}z`;
+  return d;
+}
+
 // Halves away from zero, so a 13-px box centres the 16-px picture 2 px to the left, not 1.
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));

@@ -12,7 +12,7 @@ import { MethodBar } from './board/method_bar';
 import { RitualBar } from './board/ritual_bar';
 import { SortChips } from './board/sort_chips';
 import { IdleClock, kFirstIdleMs, SwipeReminder } from './board/swipe_reminder';
-import { boardBody, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
+import { boardBody, deferFrames, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
 import { useAppState } from './kit/use_app_state';
 import { prefersReducedMotion } from './kit/use_media';
 import { QuestCard } from './quest_card';
@@ -74,7 +74,7 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
   const firstId = quests.length > 0 ? quests[0].id : null;
   const custom = state.boardSort() === 'custom';
 
-  const card = (q: Quest) => {
+  const card = (q: Quest, index = 0) => {
     const marks: CardMarks = {
       isFrog: frogId === q.id,
       anyFrog: frogId !== null,
@@ -97,6 +97,7 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
         marks={marks}
         cardKey={cardKey(q, marks)}
         dragging={dragging}
+        defer={deferFrames(index)}
       />
     );
   };
@@ -131,7 +132,7 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
       />
     );
   } else {
-    body = quests.map(card);
+    body = quests.map((q, i) => card(q, i));
   }
 
   return (
