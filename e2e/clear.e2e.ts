@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { levelRow } from '../src/engine/levels';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { QuestCard } from './pages/quest_card';
@@ -57,6 +58,30 @@ describe('clearing a quest', () => {
         .waitFor();
     await app.banner.getByLabel(`Gold ${after.hero.gold}`, { exact: true }).waitFor();
     await app.app.expectNoConsoleErrors([/assets\/portraits\//]);
+  });
+
+  it('a clear that crosses a level shows the level-up once the ceremony closes', async () => {
+    const start2 = levelRow(2).startXp;
+    const app = await AppPage.open({
+      save: {
+        now: kNow,
+        hero: { totalXp: start2 - 1 },
+        quests: [{ title: 'Fetch the well water', difficulty: 40 }],
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const card = new QuestCard(app.page, 'Fetch the well water');
+    await card.card.waitFor();
+    await card.swipe('right');
+    await card.ceremony.waitFor();
+    // The overlay waits for the ceremony: the deed comes first.
+    expect(await app.page.getByRole('dialog', { name: 'Renown 2' }).count()).toBe(0);
+    await card.ceremony.getByRole('button', { name: 'Well spoken' }).click();
+    const overlay = app.page.getByRole('dialog', { name: 'Renown 2' });
+    await overlay.waitFor();
+    expect((await stored(app)).game.hero.level).toBe(2);
+    expect(await app.tabBar.count()).toBe(0);
   });
 
   it('a clear with an open step is refused with the reason and changes nothing', async () => {
