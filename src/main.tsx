@@ -45,6 +45,16 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
   const root = createRoot(el);
+  // The kit's gallery, for a person drawing glyphs and frames; never in a built app.
+  if (import.meta.env.DEV && window.location.hash === '#gallery') {
+    const [{ DevGallery }, { applyTheme, MV }] = await Promise.all([
+      import('./ui/dev_gallery'),
+      import('./ui/theme'),
+    ]);
+    applyTheme(MV.forRealm(window.location.search.includes('dark') ? 'dark' : 'light'));
+    root.render(<DevGallery />);
+    return;
+  }
   if (typeof storage === 'string') {
     root.render(<StartError kind="storage" detail={storage} />);
     return;
