@@ -2,13 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { checkA11y, screenshot } from './harness';
 import { AppPage } from './pages/app';
 
-async function openDrawer(app: AppPage) {
-  await app.banner.getByRole('button', { name: 'Hero menu' }).click();
-  const menu = app.page.getByRole('navigation', { name: 'Menu' });
-  await menu.waitFor();
-  return menu;
-}
-
 const itemNames = async (menu: import('playwright-core').Locator) =>
   (await menu.getByRole('button').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
@@ -48,7 +41,7 @@ describe('the chrome', () => {
     { xp: 30_870, rituals: true, sounds: true },
   ])('the drawer at $xp XP: rituals $rituals, soundscapes $sounds', async ({ xp, rituals, sounds }) => {
     const app = await AppPage.open({ save: { hero: { name: 'Ada', totalXp: xp, class: null } } });
-    const menu = await openDrawer(app);
+    const menu = await app.openMenu();
     const names = await itemNames(menu);
     expect(names.includes('Daily Rituals')).toBe(rituals);
     expect(names.includes('Soundscapes')).toBe(sounds);
@@ -67,7 +60,7 @@ describe('the chrome', () => {
 
   it('a calling once taken reads "Retrain"; the drawer opens the skill tree', async () => {
     const app = await AppPage.open({ save: { hero: { name: 'Ada', totalXp: 620, class: 'quartermaster' } } });
-    const menu = await openDrawer(app);
+    const menu = await app.openMenu();
     const names = await itemNames(menu);
     expect(names).toContain('Retrain');
     // Level 3 with nothing picked: three points to spend.

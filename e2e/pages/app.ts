@@ -28,6 +28,21 @@ export class AppPage {
     return this.page.getByRole('heading', { name });
   }
 
+  /** Opens the menu drawer from the banner's portrait; answers its list of entries. */
+  async openMenu(): Promise<Locator> {
+    await this.banner.getByRole('button', { name: 'Hero menu' }).click();
+    const menu = this.page.getByRole('navigation', { name: 'Menu' });
+    await menu.waitFor();
+    return menu;
+  }
+
+  /** Takes one entry of the menu drawer, matched by its name. */
+  async viaMenu(entry: string | RegExp): Promise<Locator> {
+    const menu = await this.openMenu();
+    await menu.getByRole('button', { name: entry }).click();
+    return menu;
+  }
+
   /** The banner's text as a person reads it. */
   async bannerText(): Promise<string> {
     await this.banner.waitFor();

@@ -33,8 +33,7 @@ export class HeroScreens {
 
   /** The drawer's entry, opened from the banner's portrait. */
   async openFromDrawer(entry: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'Hero menu' }).click();
-    await this.page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+    await this.app.viaMenu(entry);
   }
 
   node(id: string): Locator {

@@ -46,11 +46,7 @@ export class SettingsPage {
   }
 
   async openSoundscapes(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Hero menu' }).click();
-    await this.page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: 'Soundscapes' })
-      .click();
+    await this.app.viaMenu('Soundscapes');
     await this.page.getByRole('heading', { name: 'Working Soundscapes' }).waitFor();
   }
 }

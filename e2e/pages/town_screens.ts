@@ -11,9 +11,7 @@ export class TownScreens {
 
   /** Opens the hero menu and takes one of its entries. */
   async viaMenu(entry: RegExp): Promise<void> {
-    await this.app.banner.getByRole('button', { name: 'Hero menu' }).click();
-    const menu = this.page.getByRole('navigation', { name: 'Menu' });
-    await menu.getByRole('button', { name: entry }).click();
+    const menu = await this.app.viaMenu(entry);
     await menu.waitFor({ state: 'detached' });
   }
 

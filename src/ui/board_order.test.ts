@@ -175,11 +175,11 @@ it('lists cleared quests newest first, those without a time last', () => {
 describe('deferFrames', () => {
   it.each([
     [0, 0],
-    [7, 0],
-    [8, 1],
-    [15, 1],
-    [16, 2],
-    [39, 4],
+    [3, 0],
+    [4, 1],
+    [5, 1],
+    [6, 2],
+    [39, 18],
   ])('the card at %i waits %i frames', (index, frames) => {
     expect(deferFrames(index)).toBe(frames);
   });

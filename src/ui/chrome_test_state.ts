@@ -7,6 +7,22 @@ import { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
 
 export const kTestNow = new Date(2025, 2, 14, 9, 30).getTime();
+/** The day of `kTestNow`, as the save writes days. */
+export const kTestToday = '2025-03-14';
+
+/** An open board quest from the herbalist, with `over` laid over it. */
+export function boardQuest(id: string, over: JsonMap = {}): JsonMap {
+  return {
+    id,
+    title: id,
+    difficulty: 45,
+    npc: 'herbalist',
+    npcManual: null,
+    done: false,
+    createdAt: kTestNow,
+    ...over,
+  };
+}
 
 /** A March save past the prologue, with `hero` laid over the fresh hero; `tree` edits the rest. */
 export async function seededState(

@@ -3,22 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { npcOrHerald } from '../engine/npcs';
 import { closeAllOverlays, OverlayHost } from './kit/overlay';
+import { stubReducedMotion } from './kit/test_media';
 import { kTypeTickMs, openNpcSpeech } from './npc_speech';
 
 const giver = npcOrHerald('herbalist');
 const line50 = `${'x'.repeat(48)}<b`;
-
-function reducedMotion(on: boolean) {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: on && query.includes('reduce'),
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 function open(line: string) {
   render(<OverlayHost />);
@@ -43,7 +32,7 @@ afterEach(() => {
 describe('giver speech', () => {
   it('types one character a tick, finishes on the first tap and closes on the second', async () => {
     vi.useFakeTimers();
-    reducedMotion(false);
+    stubReducedMotion(false);
     const dialog = open(line50);
     expect(screen.getByRole('dialog', { name: giver.name })).toBeTruthy();
     expect(shownLine()).toBe('“▌');
@@ -66,7 +55,7 @@ describe('giver speech', () => {
 
   it('ends typing by itself after one tick per character', () => {
     vi.useFakeTimers();
-    reducedMotion(false);
+    stubReducedMotion(false);
     open(line50);
     act(() => vi.advanceTimersByTime(kTypeTickMs * 49));
     expect(shownLine()?.endsWith('▌')).toBe(true);
@@ -78,7 +67,7 @@ describe('giver speech', () => {
     ['under reduced motion', true, line50],
     ['for an empty line', false, ''],
   ])('shows the whole line at once %s, and one tap closes', async (_name, reduce, line) => {
-    reducedMotion(reduce);
+    stubReducedMotion(reduce);
     open(line);
     expect(shownLine()).toBe(`“${line}”`);
     fireEvent.click(screen.getByRole('button', { name: 'TAP TO CLOSE' }));
@@ -87,7 +76,7 @@ describe('giver speech', () => {
   });
 
   it('closes on a tap outside while still typing', async () => {
-    reducedMotion(false);
+    stubReducedMotion(false);
     open(line50);
     fireEvent.click(screen.getByRole('dialog'));
     await act(async () => {});
@@ -95,7 +84,7 @@ describe('giver speech', () => {
   });
 
   it('shows the giver emoji when the portrait cannot be loaded', () => {
-    reducedMotion(true);
+    stubReducedMotion(true);
     open('hi');
     const img = screen.getByRole('dialog').querySelector('img')!;
     fireEvent.error(img);

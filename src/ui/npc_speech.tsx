@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Npc } from '../engine/npcs';
 import { assetUrl } from './kit/asset_url';
 import { openOverlay } from './kit/overlay';
 import { PixelImage } from './kit/pixel_image';
 import { prefersReducedMotion } from './kit/use_media';
+import { useTypewriter } from './kit/use_typewriter';
 import { PixelFrame } from './pixel';
 import { npcPortraitAsset } from './portraits';
 import { MV, MVText, rem } from './theme';
@@ -29,32 +30,14 @@ interface NpcSpeechProps {
 }
 
 export function NpcSpeech({ giver, line, caption, onClose }: NpcSpeechProps) {
-  // Under reduced motion the whole line stands from the first frame, with no flash of an empty box.
-  const [shown, setShown] = useState(() => (prefersReducedMotion() ? line.length : 0));
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Read once: under reduced motion the whole line stands from the first frame, with no flash of an empty box.
+  const [reduce] = useState(prefersReducedMotion);
+  const { shown, finish } = useTypewriter(line, kTypeTickMs, reduce);
   const done = shown >= line.length;
 
-  useEffect(() => {
-    if (prefersReducedMotion()) {
-      setShown(line.length);
-      return;
-    }
-    const id = setInterval(() => {
-      setShown((n) => {
-        const next = n + 1;
-        if (next >= line.length) clearInterval(id);
-        return Math.min(next, line.length);
-      });
-    }, kTypeTickMs);
-    timer.current = id;
-    return () => clearInterval(id);
-  }, [line]);
-
   const tap = () => {
-    if (!done) {
-      if (timer.current !== null) clearInterval(timer.current);
-      setShown(line.length);
-    } else onClose();
+    if (!done) finish();
+    else onClose();
   };
 
   const count = Math.max(0, Math.min(shown, line.length));

@@ -4,25 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models/json';
 import { Fx } from '../services/sfx';
 import type { AppState } from '../state/app_state';
-import { kTestNow, seededState } from './chrome_test_state';
+import { kTestToday as kToday, boardQuest as quest, seededState } from './chrome_test_state';
 import { OverlayHost } from './kit/overlay';
 import { SnackHost } from './kit/snack';
 import { QuestLogScreen } from './quest_log';
-
-const kToday = '2025-03-14';
-
-function quest(id: string, over: JsonMap = {}): JsonMap {
-  return {
-    id,
-    title: id,
-    difficulty: 45,
-    npc: 'herbalist',
-    npcManual: null,
-    done: false,
-    createdAt: kTestNow,
-    ...over,
-  };
-}
 
 function steps(n: number, done = 0): JsonMap[] {
   return Array.from({ length: n }, (_, i) => ({ title: `step ${i}`, done: i < done, claimed: i < done }));

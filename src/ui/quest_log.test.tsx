@@ -5,24 +5,10 @@ import { npcOrHerald } from '../engine/npcs';
 import type { JsonMap } from '../models/json';
 import { Fx } from '../services/sfx';
 import { kFirstIdleMs } from './board/swipe_reminder';
-import { kTestNow, seededState } from './chrome_test_state';
+import { kTestNow, kTestToday as kToday, boardQuest as quest, seededState } from './chrome_test_state';
 import { OverlayHost } from './kit/overlay';
+import { stubReducedMotion } from './kit/test_media';
 import { QuestLogScreen } from './quest_log';
-
-const kToday = '2025-03-14';
-
-function quest(id: string, over: JsonMap = {}): JsonMap {
-  return {
-    id,
-    title: id,
-    difficulty: 45,
-    npc: 'herbalist',
-    npcManual: null,
-    done: false,
-    createdAt: kTestNow,
-    ...over,
-  };
-}
 
 async function board(quests: JsonMap[], hero: JsonMap = {}, edit?: (t: JsonMap) => void) {
   const state = await seededState(hero, (t) => {
@@ -168,15 +154,7 @@ describe('quest board', () => {
     expect(within(screen.getByTestId('dismiss-b')).queryByTestId('gesture-reminder')).toBeNull();
     cleanup();
 
-    vi.spyOn(window, 'matchMedia').mockImplementation(
-      (q: string) =>
-        ({
-          matches: q.includes('reduce'),
-          media: q,
-          addEventListener() {},
-          removeEventListener() {},
-        }) as unknown as MediaQueryList,
-    );
+    stubReducedMotion(true);
     await board([quest('a'), quest('b')]);
     act(() => vi.advanceTimersByTime(kFirstIdleMs + 500));
     expect(screen.queryByTestId('gesture-reminder')).toBeNull();

@@ -3,7 +3,8 @@ import type { Quest } from '../models/save_game';
 import type { Fx } from '../services/sfx';
 import type { AppState } from '../state/app_state';
 import { AddQuestSheet } from './add_quest';
-import { BoardIcon } from './board/icons';
+import { StepRow } from './board/card_parts';
+import { stepCounter } from './board/card_view';
 import { type ClearContext, clearQuestFlow } from './completion_flow';
 import { assetUrl } from './kit/asset_url';
 import { openOverlay } from './kit/overlay';
@@ -83,8 +84,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
   const served = state.giverCounts().get(giverIdOf(quest)) ?? 0;
   const line = peekLine(quest, giver.id, now, served);
   const chips = peekChips(quest, now, state.frogQuestId());
-  const doneSteps = quest.subtasks.filter((s) => s.done).length;
-  const allDone = doneSteps === quest.subtasks.length;
+  const counter = stepCounter(quest);
 
   const toggle = async (index: number) => {
     const xp = await state.toggleSubtask(questId, index);
@@ -162,50 +162,13 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
 
       {quest.subtasks.length > 0 ? (
         <div style={{ marginTop: 12 }}>
-          <div style={{ fontSize: rem(12), fontWeight: 700, color: allDone ? MV.green : MV.soft }}>
-            {`${doneSteps}/${quest.subtasks.length} steps`}
+          <div style={{ fontSize: rem(12), fontWeight: 700, color: counter.all ? MV.green : MV.soft }}>
+            {counter.text}
           </div>
           {quest.subtasks.map((s, i) => (
-            // The whole row is the tap area, which a native check box cannot hold.
-            // biome-ignore lint/a11y/useSemanticElements: see above
-            <button
-              // Steps have no ids; the save addresses them by their place.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={i}
-              type="button"
-              role="checkbox"
-              aria-checked={s.done}
-              disabled={quest.done}
-              onClick={quest.done ? undefined : () => void toggle(i)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                width: '100%',
-                padding: '12px 0',
-                border: 'none',
-                borderRadius: 2,
-                background: 'none',
-                textAlign: 'left',
-                cursor: quest.done ? 'default' : 'pointer',
-              }}
-            >
-              <BoardIcon
-                name={s.done ? 'boxChecked' : 'boxOpen'}
-                size={20}
-                color={s.done ? MV.green : MV.soft}
-              />
-              <span
-                style={{
-                  fontSize: rem(14),
-                  color: s.done ? MV.soft : MV.ink,
-                  textDecoration: s.done ? 'line-through' : 'none',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {s.title}
-              </span>
-            </button>
+            // Steps have no ids; the save addresses them by their place.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <StepRow key={i} step={s} fontSize={14} disabled={quest.done} onToggle={() => void toggle(i)} />
           ))}
         </div>
       ) : null}

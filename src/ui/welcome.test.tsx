@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubReducedMotion } from './kit/test_media';
 import { WelcomeGate } from './welcome';
 import { kWelcomeBeats } from './welcome_beats';
 
@@ -9,15 +10,7 @@ let reduced = false;
 beforeEach(() => {
   vi.useFakeTimers();
   reduced = false;
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: query.includes('reduced-motion') ? reduced : false,
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
+  stubReducedMotion(() => reduced);
 });
 
 afterEach(() => {

@@ -1,7 +1,8 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { assetUrl } from './kit/asset_url';
 import { PixelImage } from './kit/pixel_image';
 import { usePrefersDark, useReducedMotion } from './kit/use_media';
+import { useTypewriter } from './kit/use_typewriter';
 import { PixelGlyph } from './pixel';
 import { kDarkPixel, kLightPixel, MV, MVText, paletteVars, rem } from './theme';
 import { beatFinished, kWelcomeBeats, tapBeat } from './welcome_beats';
@@ -17,70 +18,17 @@ export function WelcomeGate({ onDone }: WelcomeGateProps) {
   const dark = usePrefersDark();
   const reduce = useReducedMotion();
   const [beat, setBeat] = useState(0);
-  const [shown, setShown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const reduceRef = useRef(reduce);
-  reduceRef.current = reduce;
-  const started = useRef(false);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const startBeat = useCallback(
-    (b: number) => {
-      stop();
-      started.current = true;
-      const length = kWelcomeBeats[b].length;
-      if (reduceRef.current) {
-        setShown(length);
-        return;
-      }
-      setShown(0);
-      let n = 0;
-      timer.current = setInterval(() => {
-        n++;
-        setShown(n);
-        if (n >= length) stop();
-      }, kTickMs);
-    },
-    [stop],
-  );
-
-  useEffect(() => {
-    // Typing starts after the first frame, so the screen is drawn before the first letter.
-    const frame = requestAnimationFrame(() => {
-      if (!started.current) startBeat(0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, [startBeat, stop]);
-
-  // Reduced motion asked for mid-line: the line shows whole at once.
-  useEffect(() => {
-    if (reduce && timer.current !== null) {
-      stop();
-      setShown(kWelcomeBeats[beat].length);
-    }
-  }, [reduce, beat, stop]);
+  const line = kWelcomeBeats[beat];
+  // Typing starts after the first frame, so the screen is drawn before the first letter.
+  const { shown, finish } = useTypewriter(line, kTickMs, reduce, beat === 0);
 
   const tap = () => {
     const next = tapBeat({ beat, shown });
     if (next === null) return;
-    started.current = true;
-    if (next === 'startNext') {
-      setBeat(beat + 1);
-      startBeat(beat + 1);
-    } else {
-      stop();
-      setShown(next.shown);
-    }
+    if (next === 'startNext') setBeat(beat + 1);
+    else finish();
   };
 
-  const line = kWelcomeBeats[beat];
   const typing = shown < line.length;
   const finished = beatFinished({ beat, shown });
   const palette = dark ? kDarkPixel : kLightPixel;

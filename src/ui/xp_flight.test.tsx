@@ -2,19 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayFrame } from './kit/overlay';
+import { stubReducedMotion } from './kit/test_media';
 import { flyXp, kXpBarId } from './xp_flight';
-
-function setReducedMotion(on: boolean) {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: on && query.includes('reduce'),
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 /** A laid-out XP bar: jsdom has no layout, so the box is given. */
 function mountBar() {
@@ -29,7 +18,7 @@ const labels = () => [...document.querySelectorAll('[data-testid="xp-flight"]')]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  setReducedMotion(false);
+  stubReducedMotion(false);
 });
 afterEach(() => {
   cleanup();
@@ -66,7 +55,7 @@ describe('flyXp', () => {
     ['reduced motion', true, true],
   ])('does nothing with %s', (_, bar, reduced) => {
     if (bar) mountBar();
-    setReducedMotion(reduced);
+    stubReducedMotion(reduced);
     flyXp({ x: 0, y: 0 }, 10);
     expect(document.querySelector('[data-xp-flight-layer]')).toBeNull();
   });

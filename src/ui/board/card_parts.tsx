@@ -75,52 +75,74 @@ export function StepList({
       {compact ? null : (
         <div style={{ marginTop: 4 }}>
           {quest.subtasks.map((s, i) => (
-            // The whole row is the tap area, icon and title alike, which a native check box cannot hold.
-            // biome-ignore lint/a11y/useSemanticElements: see above
-            <button
-              // Steps have no ids of their own; their place is what the save addresses them by.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={i}
-              type="button"
-              role="checkbox"
-              aria-checked={s.done}
-              onClick={(e) => {
-                e.stopPropagation();
-                onToggle(i);
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                width: '100%',
-                padding: '12px 0',
-                border: 'none',
-                borderRadius: 2,
-                background: 'none',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
-            >
-              <BoardIcon
-                name={s.done ? 'boxChecked' : 'boxOpen'}
-                size={20}
-                color={s.done ? MV.green : MV.soft}
-              />
-              <span
-                style={{
-                  fontSize: rem(14.5),
-                  color: s.done ? MV.soft : MV.ink,
-                  textDecoration: s.done ? 'line-through' : 'none',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {s.title}
-              </span>
-            </button>
+            // Steps have no ids of their own; their place is what the save addresses them by.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <StepRow key={i} step={s} fontSize={14.5} onToggle={() => onToggle(i)} />
           ))}
         </div>
       )}
     </div>
+  );
+}
+
+/** One tickable step; a step of a finished quest is shown but cannot be ticked. */
+export function StepRow({
+  step,
+  fontSize,
+  disabled = false,
+  onToggle,
+}: {
+  step: { title: string; done: boolean };
+  fontSize: number;
+  disabled?: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    // The whole row is the tap area, icon and title alike, which a native check box cannot hold.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={step.done}
+      disabled={disabled}
+      onClick={
+        disabled
+          ? undefined
+          : (e) => {
+              // On a card the tap must not also open or swipe the card beneath.
+              e.stopPropagation();
+              onToggle();
+            }
+      }
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        padding: '12px 0',
+        border: 'none',
+        borderRadius: 2,
+        background: 'none',
+        textAlign: 'left',
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      <BoardIcon
+        name={step.done ? 'boxChecked' : 'boxOpen'}
+        size={20}
+        color={step.done ? MV.green : MV.soft}
+      />
+      <span
+        style={{
+          fontSize: rem(fontSize),
+          color: step.done ? MV.soft : MV.ink,
+          textDecoration: step.done ? 'line-through' : 'none',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {step.title}
+      </span>
+    </button>
   );
 }
 
