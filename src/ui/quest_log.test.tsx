@@ -5,6 +5,7 @@ import { npcOrHerald } from '../engine/npcs';
 import type { JsonMap } from '../models/json';
 import { Fx } from '../services/sfx';
 import { kFirstIdleMs } from './board/swipe_reminder';
+import { kFirstCards } from './board_order';
 import { kTestNow, kTestToday as kToday, boardQuest as quest, seededState } from './chrome_test_state';
 import { OverlayHost } from './kit/overlay';
 import { stubReducedMotion } from './kit/test_media';
@@ -158,5 +159,21 @@ describe('quest board', () => {
     await board([quest('a'), quest('b')]);
     act(() => vi.advanceTimersByTime(kFirstIdleMs + 500));
     expect(screen.queryByTestId('gesture-reminder')).toBeNull();
+  });
+  // A long board opens with its first screenful and draws the rest in the frames after,
+  // whichever body shows it: one task for every card holds the first screen back.
+  it.each([
+    ['custom', 'drag'],
+    ['rarity', 'plain'],
+  ])('draws a long board a few cards at a time (%s order, %s body)', async (boardSort) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const ids = Array.from({ length: 12 }, (_, i) => `q${i}`);
+    await board(
+      ids.map((id) => quest(id)),
+      { boardSort },
+    );
+    expect(cardIds()).toHaveLength(kFirstCards);
+    for (let i = 0; i < 10; i++) act(() => vi.advanceTimersToNextFrame());
+    expect(cardIds()).toHaveLength(ids.length);
   });
 });

@@ -28,7 +28,8 @@ export function DragBoard({
   rest: readonly Quest[];
   onOrder: (ids: string[]) => Promise<void>;
   onDragging: (on: boolean) => void;
-  card: (q: Quest) => ReactNode;
+  /** The index is the card's place on the board: it sets how long a card far down waits to draw. */
+  card: (q: Quest, index: number) => ReactNode;
 }) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: kLift }),
@@ -58,9 +59,10 @@ export function DragBoard({
     void onOrder(order).finally(() => setPending(null));
   };
 
+  const first = frog ? 1 : 0;
   return (
     <>
-      {frog ? card(frog) : null}
+      {frog ? card(frog, 0) : null}
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -69,9 +71,9 @@ export function DragBoard({
         onDragEnd={onDragEnd}
       >
         <SortableContext items={shown.map((q) => `drag-${q.id}`)} strategy={verticalListSortingStrategy}>
-          {shown.map((q) => (
+          {shown.map((q, i) => (
             <DragItem key={`drag-${q.id}`} id={`drag-${q.id}`}>
-              {card(q)}
+              {card(q, first + i)}
             </DragItem>
           ))}
         </SortableContext>
