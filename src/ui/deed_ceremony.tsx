@@ -6,13 +6,11 @@ import type { AppState } from '../state/app_state';
 import type { CompletionResult } from '../state/clear';
 import type { DeedLine } from '../state/lines';
 import { type DeedChip, deedChips, deedGiver, scriptedPraise, usableLine } from './deed_view';
-import { assetUrl } from './kit/asset_url';
+import { GiverHeader } from './giver_header';
 import { openOverlay } from './kit/overlay';
-import { PixelImage } from './kit/pixel_image';
 import { prefersReducedMotion } from './kit/use_media';
 import { MVButton } from './mv_button';
 import { Panel, PixelFrame, PixelGlyph, RarityMark } from './pixel';
-import { npcPortraitAsset } from './portraits';
 import { MV, MVText, rem } from './theme';
 
 const kFadeMs = 350;
@@ -85,38 +83,7 @@ export function DeedCeremony({ giver, quest, result, scripted, pending, onClose 
           <RarityMark rarity={tier.label} />
         </div>
 
-        <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              width: 56,
-              height: 56,
-              flex: 'none',
-              border: `2px solid ${MV.borderStrong}`,
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-            }}
-          >
-            <PixelImage
-              src={assetUrl(npcPortraitAsset(giver.id))}
-              alt=""
-              fallback={<span style={{ fontSize: rem(28), lineHeight: 1 }}>{giver.sprite}</span>}
-            />
-          </div>
-          <div style={{ minWidth: 0 }}>
-            <div style={MVText.display(16, MV.ink)}>{giver.name}</div>
-            <div
-              style={{
-                marginTop: 2,
-                fontSize: rem(10.5),
-                fontWeight: 800,
-                letterSpacing: 0.6,
-                color: MV.soft,
-              }}
-            >
-              {giver.title.toUpperCase()}
-            </div>
-          </div>
-        </div>
+        <GiverHeader giver={giver} size={56} emoji={28} nameSize={16} style={{ marginTop: 14 }} />
 
         <div style={{ marginTop: 12 }}>
           <Panel raised accent padding="12px 12px 12px 14px">

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import type { Npc } from '../engine/npcs';
-import { assetUrl } from './kit/asset_url';
+import { GiverHeader } from './giver_header';
 import { openOverlay } from './kit/overlay';
-import { PixelImage } from './kit/pixel_image';
 import { prefersReducedMotion } from './kit/use_media';
 import { useTypewriter } from './kit/use_typewriter';
 import { PixelFrame } from './pixel';
-import { npcPortraitAsset } from './portraits';
-import { MV, MVText, rem } from './theme';
+import { MV, rem } from './theme';
 
 export const kTypeTickMs = 18;
 
@@ -45,39 +43,7 @@ export function NpcSpeech({ giver, line, caption, onClose }: NpcSpeechProps) {
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole frame takes a tap; keyboards use the hint button inside it.
     <div onClick={tap} style={{ width: '100%', cursor: 'pointer' }}>
       <PixelFrame strong fill={MV.card} padding="18px 18px 16px">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              width: 84,
-              height: 84,
-              flex: 'none',
-              background: MV.card2,
-              border: `2px solid ${MV.borderStrong}`,
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-            }}
-          >
-            <PixelImage
-              src={assetUrl(npcPortraitAsset(giver.id))}
-              alt=""
-              fallback={<span style={{ fontSize: rem(34) }}>{giver.sprite}</span>}
-            />
-          </div>
-          <div style={{ minWidth: 0 }}>
-            <div style={MVText.display(18, MV.ink)}>{giver.name}</div>
-            <div
-              style={{
-                marginTop: 3,
-                fontSize: rem(10.5),
-                fontWeight: 800,
-                letterSpacing: 0.6,
-                color: MV.soft,
-              }}
-            >
-              {giver.title.toUpperCase()}
-            </div>
-          </div>
-        </div>
+        <GiverHeader giver={giver} size={84} emoji={34} nameSize={18} background={MV.card2} />
         <p
           data-testid="npc-speech-line"
           style={{
