@@ -4,7 +4,7 @@ import { bannerFigures, statChipLabel } from './banner_labels';
 import { ComboStrip } from './combo_strip';
 import { assetUrl } from './kit/asset_url';
 import { PixelImage } from './kit/pixel_image';
-import { PixelGlyph } from './pixel';
+import { PixelFrame, PixelGlyph, ProgressTrack } from './pixel';
 import { portraitAsset } from './portraits';
 import { MV, MVText } from './theme';
 import { kXpBarId } from './xp_flight';
@@ -28,18 +28,14 @@ export function Banner({ state, compact, heroTab, onMenu, onSettings, onJournal 
     <PortraitButton src={assetUrl(portraitAsset(hero.portrait))} size={compact ? 30 : 38} onMenu={onMenu} />
   );
   const bar = (thick: boolean) => (
-    <div
+    <ProgressTrack
       id={kXpBarId}
-      role="progressbar"
-      aria-label="Experience"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(f.fraction * 100)}
-      aria-valuetext={f.xpValueText}
+      value={f.fraction}
+      thick={thick}
+      semanticLabel="Experience"
+      valueText={f.xpValueText}
       style={{ flex: 1, minWidth: 0 }}
-    >
-      <Track value={f.fraction} thick={thick} />
-    </div>
+    />
   );
 
   if (compact) {
@@ -64,7 +60,7 @@ export function Banner({ state, compact, heroTab, onMenu, onSettings, onJournal 
   const unread = state.unreadJournal();
   return (
     <header style={{ padding: '8px 10px 6px', background: MV.bg }}>
-      <Frame>
+      <PixelFrame strong padding="10px 10px 8px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {portrait}
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -89,7 +85,7 @@ export function Banner({ state, compact, heroTab, onMenu, onSettings, onJournal 
             <ComboStrip state={state} />
           </>
         )}
-      </Frame>
+      </PixelFrame>
     </header>
   );
 }
@@ -195,29 +191,5 @@ function StatChip({ glyph, label, value }: { glyph: string; label: string; value
       <PixelGlyph name={glyph} size={14} primary={MV.soft} accent={MV.ember} />
       <span style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{value}</span>
     </span>
-  );
-}
-
-// Interim stand-ins with the kit's look until its track and frame are in the tree.
-function Track({ value, thick }: { value: number; thick: boolean }) {
-  return (
-    <div style={{ height: thick ? 6 : 4, background: MV.card2, borderRadius: 1, overflow: 'hidden' }}>
-      <div style={{ width: `${value * 100}%`, height: '100%', background: MV.moss }} />
-    </div>
-  );
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        padding: '10px 10px 8px',
-        background: MV.card,
-        border: `1px solid ${MV.borderStrong}`,
-        borderRadius: 2,
-      }}
-    >
-      {children}
-    </div>
   );
 }

@@ -265,21 +265,35 @@ export interface ProgressTrackProps {
   /** An ember marker at the end of the fill. */
   tip?: boolean;
   semanticLabel?: string;
+  /** What a screen reader says of the value; the percentage unless given. */
+  valueText?: string;
+  id?: string;
+  style?: CSSProperties;
 }
 
 /** A flat bar that takes the width it is given. */
-export function ProgressTrack({ value, thick = false, tip = false, semanticLabel }: ProgressTrackProps) {
+export function ProgressTrack({
+  value,
+  thick = false,
+  tip = false,
+  semanticLabel,
+  valueText,
+  id,
+  style,
+}: ProgressTrackProps) {
   const v = trackFraction(value);
   const pct = trackPercent(value);
   return (
     <div
+      id={id}
       role="progressbar"
       aria-label={semanticLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}
-      aria-valuetext={`${pct}%`}
+      aria-valuetext={valueText ?? `${pct}%`}
       style={{
+        ...style,
         position: 'relative',
         width: '100%',
         height: thick ? 6 : 4,

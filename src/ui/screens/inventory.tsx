@@ -163,8 +163,9 @@ function Slot({
           aria-hidden="true"
           style={{
             position: 'absolute',
+            // Top corner: at the bottom it covered the end of a two-line name.
             right: 3,
-            bottom: 3,
+            top: 3,
             fontSize: rem(10),
             fontWeight: 900,
             color: MV.bg,
