@@ -13,6 +13,7 @@ import type { JsonMap } from '../src/models/json';
 import { SaveGame } from '../src/models/save_game';
 import { MemoryPrefs } from '../src/services/prefs';
 import { Storage } from '../src/services/storage';
+import { AppState } from '../src/state/app_state';
 import { type ChunkInfo, chunksOf, deviceAloneChunks, firebaseModulesIn, startChunks } from './chunk_graph';
 import { gzipProxy } from './gzip_proxy';
 import { heavySaveTree } from './heavy_save';
@@ -117,7 +118,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** The heavy save as the device stores it, written by an inline script before the app loads. */
+/** The heavy save as the device stores it, written by an inline script before each load. */
 async function seedScript(): Promise<string> {
   const now = Date.now();
   const prefs = new MemoryPrefs();
@@ -127,6 +128,10 @@ async function seedScript(): Promise<string> {
   (tree.hero as JsonMap).prologueDone = true;
   (tree.season as JsonMap).id = seasonId(now);
   await new Storage(prefs).save(SaveGame.fromJson(tree), null);
+  // Opened once, as a returning player's device holds it: the one-time tidying at load (trophies
+  // paid, townsfolk met) is already stored, so each measured start is an everyday one.
+  new AppState(new Storage(prefs));
+  await new Promise((r) => setTimeout(r, 0));
   const entries = JSON.stringify([...prefs.data.entries()]);
   return `<script>for (const [k, v] of ${entries}) localStorage.setItem(k, v);</script>`;
 }
@@ -153,7 +158,7 @@ async function measure(url: string, dir: string, port: number): Promise<Figures>
       { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
       {
         extends: 'lighthouse:default',
-        settings: { formFactor: 'mobile', disableStorageReset: true, skipAboutBlank: true },
+        settings: { formFactor: 'mobile', disableStorageReset: false, skipAboutBlank: true },
       },
     );
     const audits = result?.lhr.audits as Audits | undefined;

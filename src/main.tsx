@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firebaseOptionsFromEnv } from './services/firebase_env';
 import { debugLog } from './services/log';
@@ -60,6 +60,8 @@ export async function main(): Promise<void> {
     return;
   }
   askPersistentStorage();
+  // Lets the page breathe between reading the code and reading a long save.
+  await new Promise((r) => setTimeout(r, 0));
   // On the device alone the one app state of the run loads here, so a store that fails part-way
   // through the first load still ends on the error screen.
   let deviceState: AppState | null = null;
@@ -71,10 +73,14 @@ export async function main(): Promise<void> {
       return;
     }
   }
-  root.render(
-    <StrictMode>
-      <MirevandApp storage={storage} firebase={firebase} deviceState={deviceState} />
-    </StrictMode>,
+  // As a transition the first render is drawn in slices, so a long board never holds the page
+  // in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MirevandApp storage={storage} firebase={firebase} deviceState={deviceState} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloneJson, type Json, type JsonMap } from '../models/json';
 import { fnv1a32, freshSaveTree } from '../models/save_document';
-import { buildRecap, checkSeasonRollover, needsRollover, wipeSeason } from './season';
+import { buildRecap, checkSeasonRollover, needsRollover, seasonRolloverDue, wipeSeason } from './season';
 import { townForSeasonId } from './towns';
 
 const kMarch = new Date(2025, 2, 10, 12).getTime();
@@ -357,6 +357,25 @@ describe('needsRollover and checkSeasonRollover', () => {
     seasonOf(expected).id = '2025-04';
     expect(checkSeasonRollover(t, kApril)).toBeNull();
     expect(t).toEqual(expected);
+  });
+
+  it.each<[string, boolean, Json]>([
+    ['an earlier month', true, '2025-03'],
+    ['the current month', true, '2025-04'],
+    ['a later month', true, '2025-06'],
+    ['a malformed id', true, 'soon'],
+    ['an earlier month before the prologue', false, '2025-03'],
+    ['the current month before the prologue', false, '2025-04'],
+    ['a later month before the prologue', false, '2025-06'],
+    ['a missing id before the prologue', false, null],
+    ['a malformed id before the prologue', false, 'soon'],
+  ])('seasonRolloverDue says whether the rollover would change a tree with %s', (_name, prologueDone, id) => {
+    const t = save({ prologueDone, level: 3 }, { id, stats: { xpEarned: 5 } });
+    const before = cloneJson(t);
+    const due = seasonRolloverDue(t, kApril);
+    expect(t).toEqual(before);
+    checkSeasonRollover(t, kApril);
+    expect(due).toBe(JSON.stringify(t) !== JSON.stringify(before));
   });
 
   it('does not relabel an empty season map', () => {

@@ -91,6 +91,18 @@ export function needsRollover(save: JsonMap, currentId: string): boolean {
   return stored !== null && current !== null && isBefore(stored, current);
 }
 
+/** Whether `checkSeasonRollover` would change the save at `now`; reads only. */
+export function seasonRolloverDue(save: Readonly<JsonMap>, now: number): boolean {
+  const currentId = seasonId(now);
+  const hero = isMap(save.hero) ? save.hero : {};
+  if (hero.prologueDone === true) return needsRollover(save, currentId);
+  if (monthIdOf(currentId) === null) return false;
+  const season = isMap(save.season) ? save.season : {};
+  if (Object.keys(season).length === 0) return false;
+  const stored = monthIdOf(season.id);
+  return stored === null || isBefore(stored, currentId);
+}
+
 /**
  * Ends the stored season when its month has passed, storing the recap in the new season map.
  * Before the prologue is finished the stored season is only relabelled with the current month.

@@ -6,8 +6,18 @@ import { checkAchievements } from '../engine/achievements';
 import { levelForXp } from '../engine/levels';
 import { npcById } from '../engine/npcs';
 import { autoAssign } from '../engine/routing';
-import { checkSeasonRollover } from '../engine/season';
-import { ensureMap, intOf, isMap, listOf, mapOf, textOf, textOrNull, textsOf } from '../models/json';
+import { checkSeasonRollover, seasonRolloverDue } from '../engine/season';
+import {
+  ensureMap,
+  intOf,
+  isMap,
+  type JsonMap,
+  listOf,
+  mapOf,
+  textOf,
+  textOrNull,
+  textsOf,
+} from '../models/json';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
 import type { AppState } from './app_state';
@@ -65,11 +75,13 @@ function startLocalSave(state: AppState): void {
 
 /** Ends a season whose month has passed, or relabels it while the prologue is unfinished. */
 export function _rollSeasonIfDue(this: AppState): void {
+  // Read first: most starts fall inside the stored month and need no copy of the save.
+  if (!seasonRolloverDue(this.game.jsonView(), this.now())) return;
   const json = this.game.toJson();
   const storedId = mapOf(json, 'season').id;
   const recap = checkSeasonRollover(json, this.now());
   if (recap === null && mapOf(json, 'season').id === storedId) return;
-  const game = SaveGame.fromJson(json);
+  const game = SaveGame._own(json);
   this.game = game;
   if (recap !== null) this.pendingRecap = recap;
   startSaveAndHandOff(this);
@@ -77,35 +89,43 @@ export function _rollSeasonIfDue(this: AppState): void {
 
 /** Re-routes open quests whose giver is above the hero's level and was never met. */
 export function _refileStrangersQuests(this: AppState): void {
+  // Read first, on the shared tree: only a save with such a quest is copied and edited.
+  if (!refileQuests(this.game.jsonView(), this.game.hero.lang, false)) return;
   const json = this.game.toJson();
+  if (!refileQuests(json, this.game.hero.lang, true)) return;
+  this.game = SaveGame._own(json);
+  startSaveAndHandOff(this);
+}
+
+/** Finds, and when `edit` re-routes, the open quests of givers the hero cannot yet meet. */
+function refileQuests(json: Readonly<JsonMap>, lang: string | null, edit: boolean): boolean {
   const hero = mapOf(json, 'hero');
   // The level of this season's XP: a rollover may have lowered it below the stored "level".
   const level = levelForXp(intOf(hero.totalXp, 0));
   const met: ReadonlySet<string> = new Set(textsOf(hero, 'seenNpcs'));
   const lastCategory = textOrNull(hero.lastCategory);
-  const lang = this.game.hero.lang;
   let moved = 0;
   for (const q of listOf(json, 'quests')) {
     if (!isMap(q) || q.done === true) continue;
     if (q.npcManual !== null && q.npcManual !== undefined) continue;
     const giver = npcById(textOf(q.npc));
     if (giver === null || level >= giver.unlockLevel || met.has(giver.id)) continue;
+    if (!edit) return true;
     q.npc = autoAssign(textOf(q.title), lastCategory, level, lang, met);
     moved++;
   }
-  if (moved === 0) return;
-  this.game = SaveGame.fromJson(json);
-  startSaveAndHandOff(this);
+  return moved > 0;
 }
 
 /** Pays, silently, the trophy tiers the stored save already earns. */
 export function _settleTrophies(this: AppState): void {
-  const json = this.game.toJson();
-  const check = checkAchievements(json);
+  // Counted on the shared tree; the save is copied only when a tier is due.
+  const check = checkAchievements(this.game.jsonView());
   if (check.unlocked.length === 0) return;
+  const json = this.game.toJson();
   const hero = ensureMap(json, 'hero');
   hero.achievements = check.achievements;
   hero.gold = intOf(hero.gold, 0) + check.gold;
-  this.game = SaveGame.fromJson(json);
+  this.game = SaveGame._own(json);
   startLocalSave(this);
 }

@@ -16,6 +16,7 @@ import {
   treeMods,
 } from '../engine/tree';
 import {
+  cloneJson,
   ensureList,
   ensureMap,
   intOf,
@@ -275,9 +276,13 @@ export function reconcileTree(tree: JsonMap): boolean {
 
 /** The start-up pass: stores a change without telling listeners or the cloud copy. */
 export function _reconcileTree(this: AppState): void {
+  // Only the hero is edited: a copy of it over the shared tree finds whether anything changes.
+  const view = this.game.jsonView();
+  const probe: JsonMap = { ...view, hero: isMap(view.hero) ? cloneJson(view.hero) : {} };
+  if (!reconcileTree(probe)) return;
   const tree = this.game.toJson();
-  if (!reconcileTree(tree)) return;
-  this.game = SaveGame.fromJson(tree);
+  tree.hero = probe.hero;
+  this.game = SaveGame._own(tree);
   // Not awaited: the first screen must not wait on the device. A failure only marks the save
   // as not written, so the next change writes it again.
   this.storage.save(this.game, this.user).catch(() => {

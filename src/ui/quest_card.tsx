@@ -1,4 +1,4 @@
-import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, memo, startTransition, useEffect, useRef, useState } from 'react';
 import { isCampaign, tierForSlider } from '../engine/award';
 import { giverIdOf, npcById } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
@@ -321,7 +321,8 @@ function DeferredCard(props: QuestCardProps) {
     let id = 0;
     const tick = () => {
       frames--;
-      if (frames <= 0) setReady(true);
+      // A transition: the card draws in slices that give way to taps and scrolling.
+      if (frames <= 0) startTransition(() => setReady(true));
       else id = requestAnimationFrame(tick);
     };
     id = requestAnimationFrame(tick);
