@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { serveStatic } from '../e2e/static_server';
@@ -22,7 +23,7 @@ import { heavySaveTree } from './heavy_save';
 // this machine, beside a one-line page served the same way. Simulated throttling is noisy
 // here, so the app's figures are read against that floor, not as absolute numbers.
 
-const kRuns = 3;
+const kRuns = 5;
 
 interface Figures {
   lcp: number;
@@ -45,17 +46,16 @@ const ms = (v: unknown) => `${Number(v ?? 0).toFixed(0)} ms`;
 
 /**
  * The LCP element as the trace names it: Lighthouse's own element audit fails on this
- * machine's Chromium, so the trace's last candidate stands in for it.
+ * machine's Chromium, so the trace's last LCP candidate stands in for it.
  */
 function lcpElement(trace: unknown): string {
   const events = ((trace as { traceEvents?: Row[] } | undefined)?.traceEvents ?? []).filter(
-    (e) => e.name === 'LargestImagePaint::Candidate' || e.name === 'LargestTextPaint::Candidate',
+    (e) => e.name === 'largestContentfulPaint::Candidate',
   );
   const last = events.sort((a, b) => Number(a.ts) - Number(b.ts)).at(-1);
   const data = (last?.args as { data?: Row } | undefined)?.data;
   if (!last || !data) return 'none';
-  const what = last.name === 'LargestImagePaint::Candidate' ? `image ${shortUrl(data.imageUrl)}` : 'text';
-  return `${data.nodeName} (${what}, ${data.size} px²)`;
+  return `${data.nodeName} (${data.type}, ${data.size} px²)`;
 }
 
 /** The app as it ships: under the test runner NODE_ENV says "test", which bundles React's debug build. */
@@ -118,8 +118,8 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** The heavy save as the device stores it, written by an inline script before each load. */
-async function seedScript(): Promise<string> {
+/** The heavy save as the device stores it: its store's keys and values. */
+async function heavyEntries(): Promise<[string, string][]> {
   const now = Date.now();
   const prefs = new MemoryPrefs();
   const tree = heavySaveTree(now);
@@ -132,8 +132,42 @@ async function seedScript(): Promise<string> {
   // paid, townsfolk met) is already stored, so each measured start is an everyday one.
   new AppState(new Storage(prefs));
   await new Promise((r) => setTimeout(r, 0));
-  const entries = JSON.stringify([...prefs.data.entries()]);
-  return `<script>for (const [k, v] of ${entries}) localStorage.setItem(k, v);</script>`;
+  return [...prefs.data.entries()];
+}
+
+/**
+ * Before each run: the origin as a device that never opened the app (no cache, no service
+ * worker, no store), then the given store written in. Lighthouse's own reset would also wipe
+ * the store, and a service worker left from a run serves the next one from its cache.
+ */
+async function preparer(port: number): Promise<{
+  prepare: (url: string, entries: [string, string][] | null) => Promise<void>;
+  close: () => Promise<void>;
+}> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  return {
+    async prepare(url, entries) {
+      const origin = new URL(url).origin;
+      const page = await context.newPage();
+      try {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+        if (entries !== null) {
+          // A page of the origin that is not the app, so nothing of the app runs while seeding.
+          await page.goto(`${origin}/manifest.webmanifest`);
+          await page.evaluate((es) => {
+            for (const [k, v] of es) localStorage.setItem(k, v);
+          }, entries);
+          await cdp.send('Network.clearBrowserCache');
+        }
+      } finally {
+        await page.close();
+      }
+    },
+    close: () => browser.close(),
+  };
 }
 
 function gzipOf(dir: string, urls: string[]): number {
@@ -146,19 +180,25 @@ function gzipOf(dir: string, urls: string[]): number {
   return total;
 }
 
-async function measure(url: string, dir: string, port: number): Promise<Figures> {
+async function measure(
+  url: string,
+  dir: string,
+  port: number,
+  prepare: () => Promise<void>,
+): Promise<Figures> {
   const lcp: number[] = [];
   const tbt: number[] = [];
   const cls: number[] = [];
   let js = 0;
   let notes: string[] = [];
   for (let i = 0; i < kRuns; i++) {
+    await prepare();
     const result = await lighthouse(
       url,
       { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
       {
         extends: 'lighthouse:default',
-        settings: { formFactor: 'mobile', disableStorageReset: false, skipAboutBlank: true },
+        settings: { formFactor: 'mobile', disableStorageReset: true, skipAboutBlank: true },
       },
     );
     const audits = result?.lhr.audits as Audits | undefined;
@@ -182,21 +222,15 @@ async function measure(url: string, dir: string, port: number): Promise<Figures>
 test('start-up on a phone profile', async () => {
   const root = mkdtempSync(join(tmpdir(), 'mirevand-startup-'));
   const app = join(root, 'app');
-  const heavy = join(root, 'heavy');
   const floor = join(root, 'floor');
   const chunks = chunksOf(await buildForProduction(app));
   // The device-alone app must never carry Firebase, not even in a chunk it loads later.
   const stray = firebaseModulesIn(deviceAloneChunks(chunks));
   if (stray.length > 0) throw new Error(`Firebase in the device-alone app:\n${stray.join('\n')}`);
-  cpSync(app, heavy, { recursive: true });
-  const html = readFileSync(join(app, 'index.html'), 'utf8');
-  writeFileSync(join(heavy, 'index.html'), html.replace('<head>', `<head>${await seedScript()}`));
   cpSync(app, floor, { recursive: true, filter: (src) => !src.endsWith('sw.js') });
   writeFileSync(join(floor, 'index.html'), '<!doctype html><p>Mirevand</p>');
 
-  const servers = await Promise.all(
-    [app, heavy, floor].map(async (dir) => gzipProxy(await serveStatic(dir))),
-  );
+  const servers = await Promise.all([app, app, floor].map(async (dir) => gzipProxy(await serveStatic(dir))));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -209,10 +243,13 @@ test('start-up on a phone profile', async () => {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
+  const prep = await preparer(chrome.port);
   try {
-    const floorFig = await measure(`${servers[2].url}/`, floor, chrome.port);
-    const fresh = await measure(`${servers[0].url}/`, app, chrome.port);
-    const heavyFig = await measure(`${servers[1].url}/`, heavy, chrome.port);
+    const entries = await heavyEntries();
+    const at = (i: number) => `${servers[i].url}/`;
+    const floorFig = await measure(at(2), floor, chrome.port, () => prep.prepare(at(2), null));
+    const fresh = await measure(at(0), app, chrome.port, () => prep.prepare(at(0), null));
+    const heavyFig = await measure(at(1), app, chrome.port, () => prep.prepare(at(1), entries));
     const gz = (cs: ChunkInfo[]) => cs.reduce((n, c) => n + gzipSync(c.code).length, 0);
     const shipped = gz(deviceAloneChunks(chunks));
     const atStart = startChunks(chunks);
@@ -243,6 +280,7 @@ test('start-up on a phone profile', async () => {
     );
     expect(Number.isFinite(fresh.lcp)).toBe(true);
   } finally {
+    await prep.close();
     await chrome.kill();
     await Promise.all(servers.map((s) => s.close()));
     rmSync(root, { recursive: true, force: true });

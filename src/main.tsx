@@ -36,7 +36,14 @@ async function openStorage(): Promise<Storage | string> {
   }
 }
 
+/** Ends the running task, so what follows starts a new one and the page can paint and answer between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function main(): Promise<void> {
+  // Reading the code was one long task already; the start goes on in tasks of its own.
+  await nextTask();
   // Fetch the pixel font at once, not when the first heading asks for it.
   void document.fonts?.load("500 1em 'PixelDisplay'").catch(() => undefined);
   startOfflineSupport();
@@ -60,8 +67,8 @@ export async function main(): Promise<void> {
     return;
   }
   askPersistentStorage();
-  // Lets the page breathe between reading the code and reading a long save.
-  await new Promise((r) => setTimeout(r, 0));
+  // Reading the store and reading the save are each a long step with a long save.
+  await nextTask();
   // On the device alone the one app state of the run loads here, so a store that fails part-way
   // through the first load still ends on the error screen.
   let deviceState: AppState | null = null;

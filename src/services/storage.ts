@@ -66,7 +66,9 @@ export class Storage {
       this.remember(Storage.profileKey(user), profileText, profile);
     const season = Storage._decode(seasonText);
     if (season !== null && seasonText !== null) this.remember(Storage.seasonKey(user), seasonText, season);
-    return Storage.merge(profile, season);
+    // Both documents were just read from their texts: nothing else holds them, so the save
+    // takes them as they are instead of copying them again.
+    return Storage.merge(profile, season, true);
   }
 
   savedAt(user?: string | null): number {
@@ -159,7 +161,8 @@ export class Storage {
     return { profile, season };
   }
 
-  static merge(profile: JsonMap | null, season: JsonMap | null): SaveGame | null {
+  /** `owned`: the documents are the caller's own and are never touched again once merged. */
+  static merge(profile: JsonMap | null, season: JsonMap | null, owned = false): SaveGame | null {
     if (profile === null && season === null) return null;
     const out: JsonMap = {};
     if (profile !== null) for (const [k, v] of Object.entries(profile)) putKey(out, k, v);
@@ -176,7 +179,7 @@ export class Storage {
       }
     }
     if (Object.keys(out).length === 0) return null;
-    return SaveGame.fromJson(out);
+    return owned ? SaveGame._own(out) : SaveGame.fromJson(out);
   }
 
   static _decode(text: string | null | undefined): JsonMap | null {

@@ -76,7 +76,8 @@ function startLocalSave(state: AppState): void {
 /** Ends a season whose month has passed, or relabels it while the prologue is unfinished. */
 export function _rollSeasonIfDue(this: AppState): void {
   // Read first: most starts fall inside the stored month and need no copy of the save.
-  if (!seasonRolloverDue(this.game.jsonView(), this.now())) return;
+  const probe = { hero: this.game.hero.toJson(), season: this.game.season.toJson() };
+  if (!seasonRolloverDue(probe, this.now())) return;
   const json = this.game.toJson();
   const storedId = mapOf(json, 'season').id;
   const recap = checkSeasonRollover(json, this.now());

@@ -9,13 +9,17 @@ export function startOfflineSupport(): void {
   if (Capacitor.isNativePlatform()) return;
   if (!import.meta.env.PROD) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
       .catch(() => {
         // No offline copy this time; the app itself runs as usual.
       });
-  });
+  };
+  // After the page's load, so the worker's downloads do not compete with the first screen's;
+  // the app's code starts after the splash has painted, often once the page has loaded.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** Asks the browser to keep the save when it clears storage under pressure. */
