@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { expect, test } from 'vitest';
+import { chromiumPath } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
 import { seasonId } from '../src/engine/towns';
 import type { JsonMap } from '../src/models/json';
@@ -99,18 +99,6 @@ function diagnose(audits: Audits, trace: unknown): string[] {
     `main thread: ${work || 'n/a'}`,
     `longest tasks: ${long || 'none'}`,
   ];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
 function median(xs: number[]): number {

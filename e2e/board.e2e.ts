@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { kDarkPixel, paletteVars } from '../src/ui/theme';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { BoardPage } from './pages/board';
@@ -154,14 +153,10 @@ describe('quest board looks', () => {
       outside: () => ({ status: 404 }),
     });
     await app.reachBoard();
-    if (scheme === 'dark') {
-      await app.page.evaluate(
-        (v) => {
-          for (const [k, value] of Object.entries(v)) document.documentElement.style.setProperty(k, value);
-        },
-        paletteVars(kDarkPixel, true),
-      );
-    }
+    // The picture is worth keeping only over the hero's own theme.
+    expect(await app.page.evaluate(() => document.documentElement.dataset.mvDark)).toBe(
+      String(scheme === 'dark'),
+    );
     const board = new BoardPage(app.page);
     await board.card('Sweep the granary').waitFor();
     // The frog is a campaign: legendary, dated, placed, six steps.
@@ -178,12 +173,7 @@ describe('quest board looks', () => {
     });
     await app.reachBoard();
     await app.page.getByText('The board is bare.').waitFor();
-    await app.page.evaluate(
-      (v) => {
-        for (const [k, value] of Object.entries(v)) document.documentElement.style.setProperty(k, value);
-      },
-      paletteVars(kDarkPixel, true),
-    );
+    expect(await app.page.evaluate(() => document.documentElement.dataset.mvDark)).toBe('true');
     await screenshot(app.page, 'board-empty-dark');
   });
 });

@@ -23,7 +23,7 @@ describe('the welcome prologue', () => {
     await page.reload();
     await app.tab('Quest Log').waitFor();
     expect(await page.getByRole('heading', { name: 'Fenn Larkwood' }).count()).toBe(0);
-    app.app.expectNoConsoleErrors();
+    await app.app.expectNoConsoleErrors();
   });
 
   it.each(['light', 'dark'] as const)(

@@ -1,6 +1,5 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { kDarkPixel, paletteVars } from '../src/ui/theme';
 import { checkA11y, type OutsideAnswer, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { QuestEditor } from './pages/quest_editor';
@@ -82,15 +81,10 @@ async function openBoard(colorScheme: 'light' | 'dark' = 'light') {
     colorScheme,
   });
   await app.reachBoard();
-  if (colorScheme === 'dark') {
-    // The frame lays its start-up light theme over the hero's at the first load; until that
-    // order is mended, lay the dark pixel palette on the root as the theme would.
-    const vars = paletteVars(kDarkPixel, true);
-    await app.page.evaluate((v) => {
-      for (const [k, value] of Object.entries(v)) document.documentElement.style.setProperty(k, value);
-      document.documentElement.style.colorScheme = 'dark';
-    }, vars);
-  }
+  // The dark screenshots and axe checks mean something only over the hero's own dark theme.
+  expect(await app.page.evaluate(() => document.documentElement.dataset.mvDark)).toBe(
+    String(colorScheme === 'dark'),
+  );
   return app;
 }
 
@@ -186,7 +180,7 @@ describe('the quest editor', () => {
       recurring: true,
     });
     expect('hasTime' in amended[0]).toBe(false);
-    app.app.expectNoConsoleErrors();
+    await app.app.expectNoConsoleErrors();
   });
 
   it('looks right in the dark palette, with the pickers open', async () => {
@@ -214,6 +208,6 @@ describe('the quest editor', () => {
     await editor.pin();
     await checkA11y(page, 'quest editor (dark)');
     await screenshot(page, 'quest-editor-dark');
-    app.app.expectNoConsoleErrors();
+    await app.app.expectNoConsoleErrors();
   });
 });

@@ -130,10 +130,6 @@ describe('how the screens look', () => {
       await screens.openFromHero(tile, heading);
       await screenshot(page, `${name}-${colorScheme}`);
     }
-    await screens
-      .node('focus-forge')
-      .click()
-      .catch(() => {});
     await screens.openFromDrawer('Choose a calling');
     await page.getByText('Question 1 of 6').waitFor();
     await screenshot(page, `quiz-${colorScheme}`);

@@ -6,10 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cloudDocFields } from '../src/services/cloud';
-import { MemoryPrefs } from '../src/services/prefs';
 import { Storage } from '../src/services/storage';
 import { FirebaseFakeServer } from '../src/services/testing/firebase_fake_server';
-import { buildSave } from './fixtures';
+import { buildSave, type HeroSpec, type QuestSpec } from './fixtures';
 import { checkA11y, screenshot, sharedBrowser, storedSave } from './harness';
 import { LoginPage } from './pages/login';
 import { type StaticServer, serveStatic } from './static_server';
@@ -95,16 +94,10 @@ async function device(opts: { storage?: Record<string, string>; colorScheme?: 'l
 }
 
 /** A save as the app stores it for an account, as local keys and as a cloud document. */
-async function accountSave(
-  uid: string,
-  hero: Record<string, unknown>,
-  quests: { title: string; due?: number }[] = [],
-) {
-  const built = await buildSave({ hero: { prologueDone: true, ...hero }, quests });
-  const prefs = new MemoryPrefs();
-  await new Storage(prefs).save(built.game, uid);
+async function accountSave(uid: string, hero: HeroSpec, quests: readonly QuestSpec[] = []) {
+  const built = await buildSave({ user: uid, hero, quests });
   const { profile, season } = Storage.split(built.game);
-  return { local: Object.fromEntries(prefs.data), profile, season };
+  return { local: built.entries, profile, season };
 }
 
 function putCloudCopy(uid: string, profile: unknown, season: unknown, savedAt: number): void {

@@ -29,7 +29,8 @@ async function openStorage(): Promise<Storage | string> {
   try {
     const storage = await Storage.open();
     if (storage.prefs instanceof MemoryPrefs) return 'no storage on this device';
-    storage.prefs.get(Storage.profileKey(null));
+    // A small key: a store that refuses refuses any read, and the save is read once, later.
+    storage.prefs.get(Storage.savedAtKey(null));
     return storage;
   } catch (e) {
     return e instanceof Error ? e.name : 'storage error';

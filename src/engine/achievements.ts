@@ -299,7 +299,7 @@ export const kTrophyPayouts: readonly number[] = Object.freeze([25, 75, 200, 500
 
 const kOneShotGold = 50;
 const kOneShotGoldWithRelic = 75;
-const kTierNames = ['Bronze', 'Silver', 'Gold', 'Platinum'] as const;
+export const kTierNames = ['Bronze', 'Silver', 'Gold', 'Platinum'] as const;
 
 /** The relic that moves every payout one step up the table. */
 const kPayoutRelic = 'chronicle_deeds';

@@ -56,7 +56,8 @@ export interface Award {
   readonly boss: boolean;
 }
 
-const kBossStages = 6;
+/** A quest of this many stages or more is a boss. */
+export const kBossStages = 6;
 const kCampaignXp = 500;
 const kXpCap = 1000;
 const kLateGraceMs = 259_200_000; // 72 hours

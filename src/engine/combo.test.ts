@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comboChain, comboDecayed, comboMaxLinks, comboMult } from './combo';
+import { comboChain, comboDecayed, comboMaxLinks, comboMult, multText } from './combo';
 
 const H = 3_600_000;
 const hold = 3 * H;
@@ -71,5 +71,23 @@ describe('comboMult', () => {
 
   it('has its own multiplier up to four links', () => {
     expect(comboMaxLinks).toBe(4);
+  });
+});
+
+describe('multText', () => {
+  it.each([
+    [1.15, '1.15'],
+    [1.25, '1.25'],
+    [1.35, '1.35'],
+    [1.45, '1.45'],
+    [1.05, '1.05'],
+    [1.1, '1.1'],
+    [1.3, '1.3'],
+    [1.5, '1.5'],
+    [1.6, '1.6'],
+    // Only one zero goes: a whole multiplier keeps its decimal point.
+    [2, '2.0'],
+  ])('%d reads %s', (mult, text) => {
+    expect(multText(mult)).toBe(text);
   });
 });

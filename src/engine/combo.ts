@@ -53,3 +53,9 @@ export function comboMult(links: number): number {
   const i = Math.min(comboMaxLinks, Math.max(0, Math.trunc(links) || 0));
   return mults[i];
 }
+
+/** A multiplier as the player reads it: two decimals, one trailing zero dropped (1.15, 1.3, 2.0). */
+export function multText(mult: number): string {
+  const s = mult.toFixed(2);
+  return s.endsWith('0') ? s.slice(0, -1) : s;
+}

@@ -941,9 +941,14 @@ function pickPool(giverId: string, mode: CrierMode, weaves: boolean, bond: Bond)
   return poolOf(kCrierLines.get(kHeraldId), 'quest')?.quote ?? [];
 }
 
+/** Creation time in whole seconds: every caller seeds a quest's lines with it. */
+export function lineSeed(q: { readonly createdAt: number }): number {
+  return Math.trunc(q.createdAt / 1000);
+}
+
 /**
- * The giver's scripted line about a task. `seed` is the quest's creation time in whole
- * seconds; `served` the quests served for this giver, which opens the bond pools when posting.
+ * The giver's scripted line about a task. `seed` is the quest's `lineSeed`; `served` the
+ * quests served for this giver, which opens the bond pools when posting.
  * Empty when nothing of the task is left to speak.
  */
 export function crierLine(

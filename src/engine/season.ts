@@ -108,21 +108,17 @@ export function seasonRolloverDue(save: Readonly<JsonMap>, now: number): boolean
  * Before the prologue is finished the stored season is only relabelled with the current month.
  */
 export function checkSeasonRollover(save: JsonMap, now: number): SeasonRecap | null {
+  if (!seasonRolloverDue(save, now)) return null;
   const currentId = seasonId(now);
   const hero = isMap(save.hero) ? save.hero : {};
   if (hero.prologueDone === true) {
-    if (!needsRollover(save, currentId)) return null;
     const recap = buildRecap(save);
     wipeSeason(save, now, { newId: currentId });
     const season = save.season;
     if (isMap(season)) season.recap = recap.toJson();
     return recap;
   }
-  if (monthIdOf(currentId) === null) return null;
   const season = _map(save, 'season');
-  if (Object.keys(season).length === 0) return null;
-  const stored = monthIdOf(season.id);
-  if (stored !== null && !isBefore(stored, currentId)) return null;
   season.id = currentId;
   save.season = season;
   return null;

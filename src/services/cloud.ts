@@ -349,7 +349,8 @@ export class CloudSync {
   }
 
   private storeSave(user: string, game: SaveGame): Promise<void> {
-    const { profile, season } = Storage.split(game);
+    // The stored documents are only written out, never changed: the save's view, not a copy.
+    const { profile, season } = Storage.splitTree(game.jsonView());
     return this.backend.store(user, { profile, season, savedAt: this.now() });
   }
 }

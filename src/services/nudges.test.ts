@@ -180,18 +180,6 @@ describe('ComboNudger', () => {
     expect(ComboNudger.plan(links, enabled, hold, last, local(13), quests)).toBeNull();
   });
 
-  it.each([
-    [1, '1.15'],
-    [2, '1.3'],
-    [3, '1.45'],
-    [4, '1.6'],
-    [9, '1.6'],
-  ])('writes the multiplier of %i links as ×%s', (links, text) => {
-    expect(ComboNudger.plan(links, true, hold, lastClear, local(13), open)?.title).toBe(
-      `🔥 Your ×${text} chain is cooling`,
-    );
-  });
-
   it('names the earlier of two equally easy quests', () => {
     const tied = [quest({ title: 'One', difficulty: 20 }), quest({ title: 'Two', difficulty: 20 })];
     expect(ComboNudger.plan(1, true, hold, lastClear, local(13), tied)?.body).toContain('“One”');

@@ -2,13 +2,13 @@
 // shell calls both after every change; each remembers its last plan and does nothing while
 // the plan is unchanged.
 
-import { comboMult } from '../engine/combo';
-import { CrierMode, crierLine } from '../engine/giver_lines';
+import { comboMult, multText } from '../engine/combo';
+import { CrierMode, crierLine, lineSeed } from '../engine/giver_lines';
 import { giverIdOf, giverOf } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import { debugLog } from './log';
 import { deadlineNudgeId, errorText, kComboNudgeId, kDeadlineIdMin, LocalNotifier } from './notifications';
-import { kNeverKey, lineSeed } from './reminders';
+import { kNeverKey } from './reminders';
 
 export interface PlanEntry {
   readonly at: number;
@@ -87,12 +87,6 @@ export class DeadlineNudger {
       debugLog(`could not sync deadline nudges (${errorText(e)})`);
     }
   }
-}
-
-/** A multiplier with two decimals, one trailing zero dropped: 1.15, 1.3, 1.45, 1.6. */
-function multText(mult: number): string {
-  const s = mult.toFixed(2);
-  return s.endsWith('0') ? s.slice(0, -1) : s;
 }
 
 export class ComboNudger {

@@ -1,7 +1,7 @@
 // The daily reminder, posted when the app opens, and the evening one, kept scheduled for 18:00.
 // Both speak of the most pressing quest, and only while some quest is overdue or due within a day.
 
-import { CrierMode, crierLine } from '../engine/giver_lines';
+import { CrierMode, crierLine, lineSeed } from '../engine/giver_lines';
 import { giverIdOf, giverOf } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import { kDailyReminderId, kEveningReminderId, LocalNotifier } from './notifications';
@@ -14,11 +14,6 @@ const kDayMs = 86_400_000;
 export interface Reminder {
   readonly title: string;
   readonly body: string;
-}
-
-/** Creation time in whole seconds: every caller seeds a quest's lines with it. */
-export function lineSeed(q: Quest): number {
-  return Math.trunc(q.createdAt / 1000);
 }
 
 /** The reminder for now: the overdue quests when there are any, else those due within a day. */

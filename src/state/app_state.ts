@@ -322,6 +322,17 @@ export class AppState extends ChangeNotifier {
     return Math.trunc(this.clock()).toString(36) + n.toString(36);
   }
 
+  /**
+   * `base`, or `base-2`, `base-3`… when a row already holds it: two rows made within one tick
+   * could draw the same id, and every operation finds its row by id.
+   */
+  _freeId(base: string, rows: readonly Json[]): string {
+    const taken = new Set(rows.filter(isMap).map((row) => row.id));
+    let id = base;
+    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
+    return id;
+  }
+
   /** Appends a journal entry; with `era`, only to the save the operation began on. */
   async note(kind: JournalKind, title: string, detail: string, era?: number): Promise<void> {
     const at = Math.trunc(this.clock());
@@ -338,7 +349,8 @@ export class AppState extends ChangeNotifier {
   _heroPref(type: 'boolean', key: string): boolean | null;
   _heroPref(type: 'string', key: string): string | null;
   _heroPref(type: 'boolean' | 'string', key: string): boolean | string | null {
-    const json = this.game.toJson();
+    // Read without a copy: the theme hook asks on every render.
+    const json = this.game.jsonView();
     const fromHero = mapOf(json, 'hero')[key];
     const v = fromHero === null || fromHero === undefined ? json[key] : fromHero;
     return typeof v === type ? (v as boolean | string) : null;

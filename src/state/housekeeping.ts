@@ -75,13 +75,11 @@ function startLocalSave(state: AppState): void {
 
 /** Ends a season whose month has passed, or relabels it while the prologue is unfinished. */
 export function _rollSeasonIfDue(this: AppState): void {
-  // Read first: most starts fall inside the stored month and need no copy of the save.
-  const probe = { hero: this.game.hero.toJson(), season: this.game.season.toJson() };
-  if (!seasonRolloverDue(probe, this.now())) return;
+  // Read first: most starts fall inside the stored month and need no copy of the save. The
+  // view made here serves the later steps too.
+  if (!seasonRolloverDue(this.game.jsonView(), this.now())) return;
   const json = this.game.toJson();
-  const storedId = mapOf(json, 'season').id;
   const recap = checkSeasonRollover(json, this.now());
-  if (recap === null && mapOf(json, 'season').id === storedId) return;
   const game = SaveGame._own(json);
   this.game = game;
   if (recap !== null) this.pendingRecap = recap;

@@ -75,7 +75,7 @@ export const kRespecUsed = 'Already retrained this season. The next comes with t
 export const kRespecNothing = 'Nothing chosen yet.';
 
 const kSignet = 'grandmaster_signet';
-const kRitualsReach = 5;
+export const kRitualsReach = 5;
 
 // ---- reading the hero and season maps (the current save, or the tree inside an edit) ----
 

@@ -88,11 +88,7 @@ export async function addQuest(this: AppState, fields: QuestFields): Promise<Que
   const base = textOf(map.id);
   await this._mutate((tree) => {
     const quests = ensureList(tree, 'quests');
-    // Two quests posted within one tick could draw the same id, and every operation finds by id.
-    const taken = new Set(quests.filter(isMap).map((q) => q.id));
-    let id = base;
-    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
-    map.id = id;
+    map.id = this._freeId(base, quests);
     quests.unshift(cloneJson(map));
     // The Herald is the fallback, not a choice worth remembering for the next tie.
     if (npc !== kHeraldId) ensureMap(tree, 'hero').lastCategory = npc;

@@ -117,16 +117,12 @@ export async function addRitual(this: AppState, title: string, part: RitualPart)
   if (ritualDay.call(this, part).rituals.length >= kMaxRitualsPerPart) return full;
   const createdAt = Math.trunc(this.now());
   const base = this._uid();
-  let id = base;
   return this._mutateOrRefuse((tree) => {
     const rows = rowsOf(tree);
     const inPart = rows.filter((row) => Ritual.fromJson(row)?.part === part).length;
     if (inPart >= kMaxRitualsPerPart) return full;
-    const taken = new Set(rows.filter(isMap).map((row) => row.id));
-    // Two rituals added within one tick could draw the same id, and every operation finds by id.
-    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
     const ritual = new Ritual({
-      id,
+      id: this._freeId(base, rows),
       title: trimmed,
       part,
       createdAt,

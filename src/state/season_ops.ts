@@ -83,8 +83,13 @@ export function journal(this: AppState): JournalEntry[] {
   return entries.reverse().sort((a, b) => b.at - a.at);
 }
 
+/** Counted without the journal's sort: the banner asks on every render. */
 export function unreadJournal(this: AppState): number {
-  return journal.call(this).filter((e) => !e.read).length;
+  let unread = 0;
+  for (const element of listOf(this.game.raw, 'journal')) {
+    if (JournalEntry.fromJson(element)?.read === false) unread++;
+  }
+  return unread;
 }
 
 // ---- operations ----

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Fx, SoundscapePlayer } from '../services/sfx';
 import type { AppState } from '../state/app_state';
 import { openAddQuest } from './add_quest';
@@ -8,7 +8,7 @@ import { Banner } from './banner';
 import { BardStrip, openBardHint } from './bard_strip';
 import { setDevLevelUpPreview } from './dev_level_up';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from './kit/overlay';
-import { useAppState } from './kit/use_app_state';
+import { useNotifier } from './kit/use_app_state';
 import {
   ClassQuizScreen,
   HeroScreen,
@@ -44,11 +44,9 @@ export interface AppShellProps {
   device?: ShellDevice;
 }
 
-export { kCompactScroll, kTabCount } from './shell_tabs';
-
 /** The frame around every game screen. */
 export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps) {
-  useAppState(state);
+  const revision = useNotifier(state);
   const [tab, setTab] = useState(0);
   const [scrolled, setScrolled] = useState(false);
   const [levelUp, setLevelUp] = useState<number | null>(null);
@@ -131,13 +129,21 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   // Only a change of compactness re-renders the shell, not every scrolled frame.
   const onScroll = useCallback((e: React.UIEvent<HTMLElement>) => {
     const el = e.target as HTMLElement;
-    const vertical = el.scrollHeight > el.clientHeight && el.scrollTop !== undefined;
+    const vertical = el.scrollHeight > el.clientHeight;
     const compact = vertical && el.scrollTop > kCompactScroll;
     if (compact !== scrolledRef.current) {
       scrolledRef.current = compact;
       setScrolled(compact);
     }
   }, []);
+
+  // The screen is drawn again for a change of the save or of the screen's own inputs, not for
+  // the chrome's (the banner going compact mid-scroll, the drawer, the bard's strip).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision marks a changed save.
+  const body = useMemo(
+    () => screenFor(tab, { state, go, openAdd, feedback, celebrate, soundscapes, onSignOut, syncLabel }),
+    [tab, state, go, openAdd, feedback, celebrate, soundscapes, onSignOut, syncLabel, revision],
+  );
 
   const hero = state.game.hero;
   if (!hero.prologueDone) {
@@ -195,7 +201,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
         onScrollCapture={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
       >
-        {screenFor(tab, { state, go, openAdd, feedback, celebrate, soundscapes, onSignOut, syncLabel })}
+        {body}
       </main>
       {levelUp === null ? (
         <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>

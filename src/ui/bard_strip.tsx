@@ -5,9 +5,10 @@ import { openOverlay } from './kit/overlay';
 import { PixelImage } from './kit/pixel_image';
 import { MVButton } from './mv_button';
 import { PixelGlyph } from './pixel';
+import { npcPortraitAsset } from './portraits';
 import { MV, MVText } from './theme';
 
-export const kBardPortrait = 'assets/portraits/bard.png';
+export const kBardPortrait = npcPortraitAsset('bard');
 
 export interface BardStripProps {
   hint: BardHint;

@@ -60,7 +60,7 @@ export interface CardSwipe {
     onPointerUp(e: PointerEvent): void;
     onPointerCancel(e: PointerEvent): void;
   };
-  /** Lays the card's offset while it is dragged; touch-action keeps vertical scrolling. */
+  /** The press's styles; touch-action keeps vertical scrolling. The caller lays `dx` itself. */
   style: CSSProperties;
   /** The card's offset now, in px: right is positive. */
   dx: number;
@@ -201,7 +201,6 @@ export function useCardSwipe({ onClear, onAbandon, disabled = false }: CardSwipe
 
   const style: CSSProperties = {
     touchAction: 'pan-y',
-    transform: dx !== 0 ? `translateX(${dx}px)` : undefined,
     transition: phase === 'settle' ? `transform ${kSpringBackMs}ms ease-out` : undefined,
     // A mouse drag must not select the card's text on its way.
     userSelect: phase === 'drag' ? 'none' : undefined,

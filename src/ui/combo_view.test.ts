@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comboView, flareScale, multiplierText, shouldFlare } from './combo_view';
+import { comboView, flareScale, shouldFlare } from './combo_view';
 
 describe('comboView', () => {
   it('draws nothing without a chain', () => {
@@ -17,18 +17,6 @@ describe('comboView', () => {
     [7, 18, [true, true, true, true], '×1.6 chain'],
   ])('a chain of %i', (links, size, segments, label) => {
     expect(comboView(links)).toEqual({ flameSize: size, segments, label });
-  });
-});
-
-describe('multiplierText', () => {
-  it.each([
-    [1.15, '1.15'],
-    [1.3, '1.3'],
-    [1.6, '1.6'],
-    [2, '2.0'],
-    [1.05, '1.05'],
-  ])('%f reads %s', (mult, text) => {
-    expect(multiplierText(mult)).toBe(text);
   });
 });
 

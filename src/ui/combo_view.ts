@@ -1,4 +1,4 @@
-import { comboMaxLinks, comboMult } from '../engine/combo';
+import { comboMaxLinks, comboMult, multText } from '../engine/combo';
 
 /** What the combo strip draws for a chain of `combo` links; null draws nothing. */
 export interface ComboView {
@@ -10,19 +10,13 @@ export interface ComboView {
   readonly label: string;
 }
 
-/** Two decimals, then one trailing "0" dropped: 1.15, 1.3, 1.6. */
-export function multiplierText(mult: number): string {
-  const fixed = mult.toFixed(2);
-  return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
-}
-
 export function comboView(combo: number): ComboView | null {
   if (!(combo > 0)) return null;
   const links = Math.min(combo, comboMaxLinks);
   return {
     flameSize: 12 + 1.5 * links,
     segments: Array.from({ length: comboMaxLinks }, (_, i) => i < combo),
-    label: `×${multiplierText(comboMult(combo))} chain`,
+    label: `×${multText(comboMult(combo))} chain`,
   };
 }
 

@@ -1,12 +1,11 @@
 // What the clear, abandon and pin flows say and play, decided apart from running them.
 
 import type { Unlocked } from '../engine/achievements';
+import { kBossStages } from '../engine/award';
 import type { Curse } from '../engine/towns';
 import type { Quest } from '../models/save_game';
 import type { HapticWeight, Sfx } from '../services/sfx';
 import type { CompletionResult } from '../state/clear';
-
-const kBossSteps = 6;
 
 /** How long the open-steps refusal stays. */
 export const kStepsRefusalMs = 2000;
@@ -26,7 +25,7 @@ export interface Refusal {
 
 /** The open-steps sentence: bosses fall stage by stage, smaller quests count what is left. */
 export function openStepsRefusal(open: number, steps: number): string {
-  if (steps >= kBossSteps) return `A boss falls stage by stage — ${open} left`;
+  if (steps >= kBossStages) return `A boss falls stage by stage — ${open} left`;
   return `${open} step${open === 1 ? '' : 's'} left — clear them first`;
 }
 
@@ -75,7 +74,7 @@ export interface AbandonFacts {
 /** The grudge warning, with its two leading line breaks, or '' when the abandon costs nothing new. */
 export function abandonWarning(f: AbandonFacts): string {
   if (f.after === null || f.after.id === f.current?.id) {
-    if (f.steps < kBossSteps) return '';
+    if (f.steps < kBossStages) return '';
     return `\n\nA boss counts double against ${f.giverName ?? 'its giver'}.`;
   }
   return `\n\n${f.after.emoji} ${f.giverName ?? 'The giver'} will hold “${f.after.name}” against you for the rest of the season.`;

@@ -56,13 +56,23 @@ describe('DeedCeremony', () => {
     expect(screen.getByTestId('deed-line').textContent).toBe(shown);
   });
 
-  it('a line arriving after the dialog closed changes nothing and does not throw', async () => {
-    const d = deferred();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    show(d.promise).unmount();
-    await act(async () => d.resolve({ giverId: 'herald', line: 'Late.' }));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+  it('a line for an earlier pending answer does not overwrite the current one', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { rerender } = show(first.promise);
+    rerender(
+      <DeedCeremony
+        giver={kHeraldNpc}
+        quest={quest}
+        result={result}
+        scripted="Scripted praise."
+        pending={second.promise}
+        onClose={() => {}}
+      />,
+    );
+    await act(async () => second.resolve({ giverId: 'herald', line: 'Fresh.' }));
+    await act(async () => first.resolve({ giverId: 'herald', line: 'Stale.' }));
+    expect(screen.getByTestId('deed-line').textContent).toBe('“Fresh.”');
   });
 
   it('shows the rarity, the Herald for an unknown giver, and the emoji when the portrait fails', () => {

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tierForSlider } from '../engine/award';
 import type { Npc } from '../engine/npcs';
+import { giverOf } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import type { AppState } from '../state/app_state';
 import type { CompletionResult } from '../state/clear';
 import type { DeedLine } from '../state/lines';
-import { type DeedChip, deedChips, deedGiver, scriptedPraise, usableLine } from './deed_view';
+import { type DeedChip, deedChips, scriptedPraise, usableLine } from './deed_view';
 import { GiverHeader } from './giver_header';
 import { openOverlay } from './kit/overlay';
 import { prefersReducedMotion } from './kit/use_media';
@@ -29,7 +30,7 @@ export async function openDeedCeremony(
   result: CompletionResult,
   state: AppState,
 ): Promise<void> {
-  const giver = deedGiver(quest);
+  const giver = giverOf(quest);
   const served = state.giverCounts().get(giver.id) ?? 0;
   const scripted = scriptedPraise(giver, quest, served);
   const pending = state.scribeDeed(quest, result).catch(() => null);

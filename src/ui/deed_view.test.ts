@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kHeraldId } from '../engine/npcs';
 import { CompletionResult } from '../state/clear';
-import { deedChips, deedGiver, multText, usableLine } from './deed_view';
+import { deedChips, usableLine } from './deed_view';
 import { MV } from './theme';
 
 function result(over: Partial<Record<keyof CompletionResult, unknown>> = {}): CompletionResult {
@@ -28,18 +27,6 @@ function result(over: Partial<Record<keyof CompletionResult, unknown>> = {}): Co
     o.lines as string[],
   );
 }
-
-describe('multText', () => {
-  it.each([
-    [1.5, '1.5'],
-    [1.25, '1.25'],
-    [2.0, '2.0'],
-    [1.1, '1.1'],
-    [1.35, '1.35'],
-  ])('%s gives %s', (x, text) => {
-    expect(multText(x)).toBe(text);
-  });
-});
 
 describe('deedChips', () => {
   const texts = (r: CompletionResult) => deedChips(r).map((c) => c.text);
@@ -69,14 +56,6 @@ describe('deedChips', () => {
       '🔥 FORGE HEAT — +25% XP',
     ]);
     expect(chips.filter((c) => c.fill === MV.ember).map((c) => c.text)).toEqual(['CRITICAL', 'LEVEL 5!']);
-  });
-});
-
-describe('deedGiver', () => {
-  it('takes the hand-picked giver first and the Herald for an id nobody has', () => {
-    expect(deedGiver({ npcManual: 'hearthkeeper', npc: 'nobody' }).id).toBe('hearthkeeper');
-    expect(deedGiver({ npcManual: null, npc: 'nobody-at-all' }).id).toBe(kHeraldId);
-    expect(deedGiver({ npcManual: null, npc: null }).id).toBe(kHeraldId);
   });
 });
 

@@ -1,7 +1,8 @@
 // What the deed ceremony shows, decided from the clear's result apart from drawing it.
 
-import { crierLine } from '../engine/giver_lines';
-import { giverOf, type Npc } from '../engine/npcs';
+import { multText } from '../engine/combo';
+import { crierLine, lineSeed } from '../engine/giver_lines';
+import type { Npc } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import type { CompletionResult } from '../state/clear';
 import { MV } from './theme';
@@ -11,12 +12,6 @@ export interface DeedChip {
   color: string;
   /** A filled chip; none draws the plain card chip. */
   fill?: string;
-}
-
-/** A chain multiplier with two decimals, a trailing zero dropped once: 1.5, 1.25, 2.0. */
-export function multText(x: number): string {
-  const s = x.toFixed(2);
-  return s.endsWith('0') ? s.slice(0, -1) : s;
 }
 
 /** The reward chips of a clear, in the order they are read. */
@@ -32,18 +27,13 @@ export function deedChips(r: CompletionResult): DeedChip[] {
   return chips;
 }
 
-/** The giver who praises the deed: an id nobody answers to is the Herald's. */
-export function deedGiver(quest: Pick<Quest, 'npcManual' | 'npc'>): Npc {
-  return giverOf(quest);
-}
-
 /** The giver's scripted praise, until a generated line replaces it. */
 export function scriptedPraise(
   giver: Npc,
   quest: Pick<Quest, 'title' | 'createdAt'>,
   served: number,
 ): string {
-  return crierLine(giver.id, quest.title, 'done', Math.trunc(quest.createdAt / 1000), { served });
+  return crierLine(giver.id, quest.title, 'done', lineSeed(quest), { served });
 }
 
 /** The generated line that may replace the scripted one: only a line with words in it. */

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useLongPress } from './kit/use_long_press';
 import { PixelGlyph } from './pixel';
 import { MV, rem } from './theme';
@@ -15,13 +14,9 @@ export interface IconSlotProps {
 
 /** A chip for one of the editor's optional fields; without a tap action it is inert and greyed. */
 export function IconSlot({ glyph, active, tooltip, value, onTap, onLongPress }: IconSlotProps) {
-  // A long press must not also count as the tap that follows its release.
-  const pressed = useRef(false);
-  const press = useLongPress(() => {
-    if (!onLongPress) return;
-    pressed.current = true;
-    onLongPress();
-  });
+  // Spread even without a long-press action: clearing a value takes the action away mid-press,
+  // and the click that ends that press must still not count as a tap.
+  const press = useLongPress(onLongPress ? () => onLongPress() : null);
   const hasValue = value !== undefined && value !== null && value !== '';
   const inert = !onTap && !onLongPress;
   const main = !onTap ? `color-mix(in srgb, ${MV.soft} 35%, transparent)` : active ? MV.green : MV.soft;
@@ -31,15 +26,8 @@ export function IconSlot({ glyph, active, tooltip, value, onTap, onLongPress }: 
       title={tooltip}
       aria-label={hasValue ? `${tooltip}: ${value}` : tooltip}
       disabled={inert}
-      {...(onLongPress ? press : {})}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap?.();
-      }}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      {...press}
+      onClick={() => onTap?.()}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -179,6 +179,8 @@ export function LevelUpOverlay({ level, onClose, onSpend }: LevelUpOverlayProps)
 function GodRays({ v }: { v: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paint = useRef<() => void>(() => {});
+  // Read once: a style read on every frame of the ceremony forces a style pass each time.
+  const gold = useRef<string | null>(null);
   paint.current = () => {
     const canvas = ref.current;
     const ctx = canvas?.getContext?.('2d');
@@ -195,10 +197,10 @@ function GodRays({ v }: { v: number }) {
     ctx.globalAlpha = 0.78;
     ctx.fillStyle = kScrimInk;
     ctx.fillRect(0, 0, w, h);
-    const gold = getComputedStyle(canvas).getPropertyValue('--mv-gold').trim() || '#c55a2d';
+    gold.current ??= getComputedStyle(canvas).getPropertyValue('--mv-gold').trim() || '#c55a2d';
     for (const r of rayRects(v, w, h)) {
       ctx.globalAlpha = r.alpha;
-      ctx.fillStyle = r.core ? kCore : gold;
+      ctx.fillStyle = r.core ? kCore : gold.current;
       ctx.fillRect(r.x, r.y, r.w, r.h);
     }
     ctx.globalAlpha = 1;

@@ -2,21 +2,29 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MVButton } from './mv_button';
-import { kDarkPixel, kLightPixel, type MVPalette } from './theme';
+import { kDarkPixel, kLightPixel, type MVPalette, paletteVars } from './theme';
 
 afterEach(cleanup);
 
-function luminance(argb: number): number {
-  const ch = [16, 8, 0].map((s) => {
-    const c = ((argb >>> s) & 0xff) / 255;
+/** Relative luminance of an opaque `#rrggbb` colour. */
+function luminance(hex: string): number {
+  const ch = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
 }
 
-function contrast(a: number, b: number): number {
+function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The palette's value of a `var(--name)` colour the button was given. */
+function resolve(value: string, vars: Record<string, string>): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+  expect(name, `${value} is not a palette colour`).toBeDefined();
+  return vars[name as string];
 }
 
 describe('MVButton', () => {
@@ -39,7 +47,9 @@ describe('MVButton', () => {
     ['light', kLightPixel],
     ['dark', kDarkPixel],
   ] as [string, MVPalette][])('keeps a disabled primary label readable on the %s palette', (_n, p) => {
-    // The disabled primary draws soft ink on the raised fill.
-    expect(contrast(p.soft, p.card2)).toBeGreaterThanOrEqual(3);
+    render(<MVButton label="Post" primary />);
+    const { color, background } = screen.getByRole('button', { name: 'Post' }).style;
+    const vars = paletteVars(p, true);
+    expect(contrast(resolve(color, vars), resolve(background, vars))).toBeGreaterThanOrEqual(3);
   });
 });

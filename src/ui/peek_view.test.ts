@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { crierLine } from '../engine/giver_lines';
 import { Quest } from '../models/save_game';
 import { dueChipText, peekChips, peekLine } from './peek_view';
 import { kDanger, MV } from './theme';
@@ -69,6 +70,13 @@ describe('peekLine', () => {
     const soon = peekLine(quest({ voiceQuest: 'Stored call.', due: now + day }), 'herald', now, 0);
     expect(soon).not.toBe('Stored call.');
     expect(soon).toBeTruthy();
+  });
+
+  it('speaks the scripted call over a stored one of only blanks, as the card does', () => {
+    const q = quest({ voiceQuest: '   ' });
+    expect(peekLine(q, 'herald', now, 2)).toBe(
+      crierLine('herald', 'Sweep the hall', 'quest', Math.trunc((now - 5000) / 1000), { served: 2 }),
+    );
   });
 
   it('gives a cleared quest its stored praise or nothing', () => {

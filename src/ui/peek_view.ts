@@ -1,12 +1,10 @@
 // What the peek dialog shows of a quest, decided apart from drawing it.
 
-import { tierForSlider } from '../engine/award';
-import { crierLine } from '../engine/giver_lines';
+import { kBossStages, tierForSlider } from '../engine/award';
 import type { Quest } from '../models/save_game';
-import { crierModeOf, type DueState, dueState } from './board_order';
+import { cardGiverLine } from './board/card_view';
+import { dueState } from './board_order';
 import { kDanger, MV } from './theme';
-
-const kBossSteps = 6;
 
 export interface PeekChip {
   text: string;
@@ -32,7 +30,7 @@ export function peekChips(q: Quest, now: number, frogId: string | null): PeekChi
     { text: tier.label, color: MV.rarityColor(tier.name) },
     { text: `≈ ${tier.xp} XP` },
   ];
-  if (steps >= kBossSteps) chips.push({ text: `BOSS · ${steps} stages`, color: MV.ember });
+  if (steps >= kBossStages) chips.push({ text: `BOSS · ${steps} stages`, color: MV.ember });
   if (!q.done && steps >= 2 && q.due !== null && q.due >= now)
     chips.push({ text: 'Critical-ready', color: MV.gold });
   if (!q.done && frogId === q.id) chips.push({ text: 'Today’s frog', color: MV.moss });
@@ -54,11 +52,8 @@ function storedText(q: Quest, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-/** The giver's line: a cleared quest's stored praise; an open quest's stored call while nothing presses. */
+/** The giver's line: a cleared quest's stored praise; an open quest's line as its card speaks it. */
 export function peekLine(q: Quest, giverId: string, now: number, served: number): string | null {
   if (q.done) return storedText(q, 'voiceDone');
-  const due: DueState = dueState(q.due, now);
-  const stored = storedText(q, 'voiceQuest');
-  if (due === 'none' && stored !== null) return stored;
-  return crierLine(giverId, q.title, crierModeOf(due), Math.trunc(q.createdAt / 1000), { served });
+  return cardGiverLine(q, giverId, dueState(q.due, now), served);
 }

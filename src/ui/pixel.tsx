@@ -1,7 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { kGlyphs } from './pixel_glyphs';
 import {
-  type GlyphRun,
   glyphPath,
   glyphPlacement,
   glyphRuns,
@@ -12,17 +11,23 @@ import {
 } from './pixel_layout';
 import { MV, rem } from './theme';
 
-const runCache = new Map<string, GlyphRun[]>();
+interface GlyphPaths {
+  readonly primary: string;
+  readonly accent: string;
+}
 
-// The table is constant, so each glyph's runs are worked out once.
-function runsOf(name: string): GlyphRun[] | null {
+const pathCache = new Map<string, GlyphPaths>();
+
+// The table is constant, so each glyph's two paths are worked out once.
+function pathsOf(name: string): GlyphPaths | null {
   if (!Object.hasOwn(kGlyphs, name)) return null;
-  let runs = runCache.get(name);
-  if (!runs) {
-    runs = glyphRuns(kGlyphs[name]);
-    runCache.set(name, runs);
+  let paths = pathCache.get(name);
+  if (!paths) {
+    const runs = glyphRuns(kGlyphs[name]);
+    paths = { primary: glyphPath(runs, false), accent: glyphPath(runs, true) };
+    pathCache.set(name, paths);
   }
-  return runs;
+  return paths;
 }
 
 export interface PixelGlyphProps {
@@ -43,7 +48,7 @@ export interface PixelGlyphProps {
  * 1 px and the picture overflows the box, unclipped.
  */
 export function PixelGlyph({ name, size = 16, primary, accent, semanticLabel, style }: PixelGlyphProps) {
-  const runs = runsOf(name);
+  const paths = pathsOf(name);
   const { cell, ox, oy } = glyphPlacement(size, size);
   const box: CSSProperties = {
     display: 'inline-block',
@@ -59,7 +64,7 @@ export function PixelGlyph({ name, size = 16, primary, accent, semanticLabel, st
     : { 'aria-hidden': true as const };
   return (
     <span style={box} data-glyph={name} {...a11y}>
-      {runs && (
+      {paths && (
         <svg
           width={16 * cell}
           height={16 * cell}
@@ -69,8 +74,8 @@ export function PixelGlyph({ name, size = 16, primary, accent, semanticLabel, st
           aria-hidden="true"
           style={{ position: 'absolute', left: ox, top: oy, overflow: 'visible', pointerEvents: 'none' }}
         >
-          <GlyphLayer runs={runs} accent={false} color={primary ?? MV.ink} />
-          <GlyphLayer runs={runs} accent color={accent ?? MV.ember} />
+          <GlyphLayer d={paths.primary} accent={false} color={primary ?? MV.ink} />
+          <GlyphLayer d={paths.accent} accent color={accent ?? MV.ember} />
         </svg>
       )}
     </span>
@@ -79,8 +84,7 @@ export function PixelGlyph({ name, size = 16, primary, accent, semanticLabel, st
 
 // A colour given as var(--…) only works in `style`, not in a presentation attribute.
 // A board draws hundreds of glyphs, so each colour is one path, not one element a run.
-function GlyphLayer({ runs, accent, color }: { runs: GlyphRun[]; accent: boolean; color: string }) {
-  const d = glyphPath(runs, accent);
+function GlyphLayer({ d, accent, color }: { d: string; accent: boolean; color: string }) {
   if (d === '') return null;
   return <path d={d} style={{ fill: color }} data-layer={accent ? 'accent' : 'primary'} />;
 }

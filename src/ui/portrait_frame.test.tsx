@@ -2,11 +2,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameDots, frameStyle, kFrameStyles } from './frame_styles';
+import { stubReducedMotion } from './kit/test_media';
 import { FramedPortrait } from './portrait_frame';
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const pic = <span data-testid="pic">face</span>;
@@ -79,12 +80,7 @@ describe('FramedPortrait', () => {
   });
 
   it('keeps the dots still when the device asks for less motion', () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query.includes('reduced-motion'),
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    }));
+    stubReducedMotion(true);
     const { container } = render(<FramedPortrait image={pic} size={42} frame="arcane" />);
     expect(container.querySelectorAll('circle')).toHaveLength(4);
     expect(container.querySelector('animateTransform')).toBeNull();

@@ -1,5 +1,5 @@
 import { type MouseEvent, memo, startTransition, useEffect, useRef, useState } from 'react';
-import { isCampaign, tierForSlider } from '../engine/award';
+import { isCampaign, kBossStages, tierForSlider } from '../engine/award';
 import { giverIdOf, npcById } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import type { Fx } from '../services/sfx';
@@ -8,16 +8,17 @@ import { AppState as AppStateClass } from '../state/app_state';
 import { runController } from './animation';
 import { CardControls } from './board/card_controls';
 import { CampaignRing, GiverLine, PlaceRow, StepList } from './board/card_parts';
-import { type CardMarks, cardGiverLine, ghostOffset, hopOffset, kBossSteps } from './board/card_view';
+import { type CardMarks, cardGiverLine, ghostOffset, hopOffset } from './board/card_view';
+import { kLiftDelayMs } from './board/drag_board';
 import { type SwipeReminder, useReminderValue } from './board/swipe_reminder';
-import { useCardSwipe } from './card_swipe';
+import { type SwipeSide, swipeStrip, useCardSwipe } from './card_swipe';
 import { abandonQuestFlow, type ClearContext, clearQuestFlow, pinPlaceFlow } from './completion_flow';
 import { useNotifier } from './kit/use_app_state';
 import { MiniMap } from './mini_map';
 import { RarityMark } from './pixel';
 import { openInMaps } from './place_picker';
 import { openQuestPeek } from './quest_peek';
-import { kDanger, MV, MVText, rem } from './theme';
+import { MV, MVText, rem } from './theme';
 import { flyXp } from './xp_flight';
 
 export interface QuestCardProps {
@@ -37,8 +38,6 @@ export interface QuestCardProps {
 }
 
 const kHopMs = 520;
-// A press held this long lifts the card for the drag order; its release is no tap.
-const kLongPressMs = 450;
 
 function centreOf(el: HTMLElement | null): { x: number; y: number } | undefined {
   if (!el) return undefined;
@@ -80,7 +79,7 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
   const id = quest.id;
   const compact = marks.compact;
   const tier = tierForSlider(quest.difficulty);
-  const boss = quest.subtasks.length >= kBossSteps;
+  const boss = quest.subtasks.length >= kBossStages;
   const giverId = giverIdOf(quest);
   const giver = npcById(giverId);
   const campaign =
@@ -98,12 +97,12 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
     disabled: dragging,
   });
 
-  // A press that ends where it began is a tap; a swipe or a drag is not.
+  // A press that ends where it began is a tap; a swipe, or one held long enough to lift the card, is not.
   const downAt = useRef<{ x: number; y: number; t: number } | null>(null);
   const onBodyClick = (e: MouseEvent) => {
     if (!compact) return;
     const d = downAt.current;
-    if (d && (Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8 || Date.now() - d.t > kLongPressMs)) return;
+    if (d && (Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8 || Date.now() - d.t >= kLiftDelayMs)) return;
     void openQuestPeek(ctx(), quest);
   };
 
@@ -137,9 +136,13 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
       }}
     >
       {swipe.side !== null ? (
-        <ReminderStrip right={swipe.side === 'clear'} openSteps={openSteps} opacity={1} />
+        <ReminderStrip side={swipe.side} openSteps={openSteps} opacity={1} />
       ) : dx !== 0 ? (
-        <ReminderStrip right={dx > 0} openSteps={openSteps} opacity={Math.min(1, Math.abs(dx) / 46)} />
+        <ReminderStrip
+          side={dx > 0 ? 'clear' : 'abandon'}
+          openSteps={openSteps}
+          opacity={Math.min(1, Math.abs(dx) / 46)}
+        />
       ) : null}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: in compact density the title button is the keyboard's way in; this is the wider tap. */}
       <article
@@ -269,16 +272,15 @@ function Badge({ text, fill }: { text: string; fill: string }) {
 
 /** What the reminder shows under the leaning card: the strip of the swipe it hints at. */
 function ReminderStrip({
-  right,
+  side,
   openSteps,
   opacity,
 }: {
-  right: boolean;
+  side: SwipeSide;
   openSteps: boolean;
   opacity: number;
 }) {
-  const color = right ? (openSteps ? MV.gold : MV.green) : kDanger;
-  const label = right ? (openSteps ? 'clear the stages' : 'Done') : 'Abandon';
+  const strip = swipeStrip(side, openSteps);
   return (
     <div
       data-testid="gesture-reminder"
@@ -286,20 +288,20 @@ function ReminderStrip({
       style={{
         position: 'absolute',
         inset: 0,
-        background: color,
+        background: strip.color,
         borderRadius: 2,
         opacity,
         display: 'flex',
         alignItems: 'center',
-        justifyContent: right ? 'flex-start' : 'flex-end',
+        justifyContent: strip.align === 'left' ? 'flex-start' : 'flex-end',
         padding: '0 20px',
         color: '#fff',
         fontWeight: 800,
         gap: 8,
       }}
     >
-      <span aria-hidden="true">{right ? '✓' : '✕'}</span>
-      {label}
+      <span aria-hidden="true">{strip.icon === 'check' ? '✓' : '✕'}</span>
+      {strip.label}
     </div>
   );
 }

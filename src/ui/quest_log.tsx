@@ -26,8 +26,6 @@ export interface QuestLogScreenProps {
   onOpenRituals: () => void;
 }
 
-const kRitualBarLevel = 5;
-
 /** The swipe reminder and the idle clock that plays it on the first card. */
 function useIdleReminder(hasQuests: boolean): { remind: SwipeReminder; touched: () => void } {
   const [remind] = useState(() => new SwipeReminder());
@@ -154,7 +152,7 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
           {body}
         </section>
       ) : null}
-      {state.bestReach() >= kRitualBarLevel ? <RitualBar state={state} onOpen={onOpenRituals} /> : null}
+      {state.ritualsUnlocked() ? <RitualBar state={state} onOpen={onOpenRituals} /> : null}
       {done.length > 0 ? <ClearedSection done={done} /> : null}
     </div>
   );

@@ -2,7 +2,7 @@ import { giverIdOf, giverOf, type Npc } from '../engine/npcs';
 import type { Quest } from '../models/save_game';
 import type { Fx } from '../services/sfx';
 import type { AppState } from '../state/app_state';
-import { AddQuestSheet } from './add_quest';
+import { openAddQuest } from './add_quest';
 import { StepRow } from './board/card_parts';
 import { stepCounter } from './board/card_view';
 import { type ClearContext, clearQuestFlow } from './completion_flow';
@@ -53,14 +53,7 @@ export async function openQuestPeek(ctx: ClearContext, quest: Quest): Promise<vo
   } else if (answer === 'edit') {
     const current = state.game.questById(id);
     if (current === undefined) return;
-    await openOverlay<void>(
-      (close) => <AddQuestSheet state={state} quest={current} onClose={() => close()} />,
-      {
-        kind: 'sheet',
-        label: 'Amend the quest',
-        style: { borderRadius: '16px 16px 0 0' },
-      },
-    );
+    await openAddQuest(state, current);
   }
 }
 

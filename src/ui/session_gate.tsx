@@ -10,7 +10,6 @@ import { finishPendingErase } from '../state/season_ops';
 import { AppShell } from './app_shell';
 import { closeAllOverlays } from './kit/overlay';
 import { showRefusal } from './kit/snack';
-import { useAppState } from './kit/use_app_state';
 import { LoginScreen } from './login';
 import { useRealmTheme } from './realm_theme';
 import { Spinner } from './root';
@@ -127,18 +126,14 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
     }
   }, [backend, sync, storage, current, device]);
 
+  const onSignOut = useCallback(() => void signOut(), [signOut]);
+
   if (failure !== null) throw failure;
   if (phase.kind === 'opening') return <Spinner label="Opening your saga" />;
   if (phase.kind === 'signedOut')
     return <LoginScreen backend={backend} onSignedIn={(uid) => void openSession(uid)} />;
   return (
-    <SignedIn
-      key={phase.session}
-      state={phase.state}
-      sync={sync}
-      onSignOut={() => void signOut()}
-      device={device}
-    />
+    <SignedIn key={phase.session} state={phase.state} sync={sync} onSignOut={onSignOut} device={device} />
   );
 }
 
@@ -153,12 +148,10 @@ function SignedIn({
   onSignOut: () => void;
   device?: ShellDevice;
 }) {
-  useAppState(state);
+  // Re-renders on every change of the save too.
   useRealmTheme(state);
   // A push that ends after the last change moves the text on too, not only a change of the save.
-  const syncState = useSyncExternalStore(
-    (l) => sync.onStateChange(l),
-    () => sync.state,
-  );
+  const subscribe = useCallback((l: () => void) => sync.onStateChange(l), [sync]);
+  const syncState = useSyncExternalStore(subscribe, () => sync.state);
   return <AppShell state={state} onSignOut={onSignOut} syncLabel={syncLabel(syncState)} device={device} />;
 }

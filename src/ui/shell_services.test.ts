@@ -60,6 +60,19 @@ describe('the shell services', () => {
     expect(watchers[0].syncs).toBe(4);
   });
 
+  it('with reminders off cancel the scheduled one once, not on every change', async () => {
+    const { plugin, state, services } = setUp();
+    services.start();
+    await settle();
+    const cancels = () => plugin.calls.filter((c) => c.op === 'cancel').length;
+    const atStart = cancels();
+    expect(atStart).toBeGreaterThan(0);
+    await state.setSound(true);
+    await state.setSound(false);
+    await settle();
+    expect(cancels()).toBe(atStart);
+  });
+
   it('stop leaving the save alone, and start again with a watcher of their own', async () => {
     const { state, services, watchers } = setUp();
     services.start();

@@ -25,6 +25,8 @@ export class ShellServices {
   readonly deadlines: DeadlineNudger;
   readonly comboNudger: ComboNudger;
   private proximity: ProximityWatcher | null = null;
+  /** The scheduled reminder was cleared since reminders went off: no need to cancel again. */
+  private clearedWhileOff = false;
   private stopListening: (() => void) | null = null;
   private readonly makeProximity: (state: AppState) => ProximityWatcher;
 
@@ -59,7 +61,11 @@ export class ShellServices {
     const now = state.now();
     const quests = state.game.quests;
     void this.proximity?.sync();
-    void state.refreshScheduledReminder(this.reminders).catch(() => undefined);
+    // With reminders off every change would cross to the native side just to cancel nothing.
+    if (hero.notify || !this.clearedWhileOff) {
+      this.clearedWhileOff = !hero.notify;
+      void state.refreshScheduledReminder(this.reminders).catch(() => undefined);
+    }
     this.feedback.enabled = hero.sound;
     void this.deadlines.sync(hero.notify, now, state.nudgeOffsets(), quests);
     void this.comboNudger.sync(

@@ -235,6 +235,7 @@ export function paletteVars(p: MVPalette, pixel: boolean): Record<string, string
     '--mv-moss-fill': cssColor(mossFill),
     '--mv-on-ember': cssColor(onEmber),
     '--mv-on-moss': cssColor(onEmber),
+    '--mv-contrast': cssColor(p.isDark ? 0xffe8e0cc : 0xff25251f),
     '--mv-rarity-common': cssColor(rare.common),
     '--mv-rarity-rare': cssColor(rare.rare),
     '--mv-rarity-epic': cssColor(rare.epic),
@@ -307,6 +308,10 @@ export const MV = {
   },
   get ember() {
     return 'var(--mv-ember)';
+  },
+  /** The parchment or the ink, whichever stands out on this palette's ground. */
+  get contrast() {
+    return 'var(--mv-contrast)';
   },
   get moss() {
     return 'var(--mv-moss)';

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { kBardPortrait } from './bard_strip';
 import { assetUrl } from './kit/asset_url';
 import { PixelImage } from './kit/pixel_image';
 import { usePrefersDark, useReducedMotion } from './kit/use_media';
@@ -88,7 +89,7 @@ export function WelcomeGate({ onDone }: WelcomeGateProps) {
             }}
           >
             <PixelImage
-              src={assetUrl('assets/portraits/bard.png')}
+              src={assetUrl(kBardPortrait)}
               alt=""
               fallback={<span style={{ fontSize: rem(40) }}>🪕</span>}
             />

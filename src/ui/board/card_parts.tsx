@@ -212,7 +212,6 @@ export function CampaignRing({ border }: { border: number }) {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const contrast = MV.isDark ? '#E8E0CC' : '#25251F';
   return (
     <div
       ref={box}
@@ -234,7 +233,7 @@ export function CampaignRing({ border }: { border: number }) {
               y={d.y - 2.5}
               width={5}
               height={5}
-              fill={d.contrast ? contrast : MV.ember}
+              style={{ fill: d.contrast ? MV.contrast : MV.ember }}
             />
           ))}
         </svg>

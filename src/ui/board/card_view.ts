@@ -1,10 +1,8 @@
 // What a quest card shows, decided from the quest and the board's marks, apart from drawing it.
 
-import { crierLine } from '../../engine/giver_lines';
+import { crierLine, lineSeed } from '../../engine/giver_lines';
 import type { Quest } from '../../models/save_game';
 import { crierModeOf, type DueState, dueState } from '../board_order';
-
-export const kBossSteps = 6;
 
 /** The board's marks that a card reads besides its quest. */
 export interface CardMarks {
@@ -33,7 +31,7 @@ export function cardKey(q: Quest, m: CardMarks): string {
 export function cardGiverLine(q: Quest, giverId: string, due: DueState, served: number): string {
   const stored = q.raw.voiceQuest;
   if (due === 'none' && typeof stored === 'string' && stored.trim() !== '') return stored;
-  return crierLine(giverId, q.title, crierModeOf(due), Math.trunc(q.createdAt / 1000), { served });
+  return crierLine(giverId, q.title, crierModeOf(due), lineSeed(q), { served });
 }
 
 export function cardDueState(q: Quest, now: number): DueState {

@@ -13,8 +13,10 @@ import { type ReactNode, useState } from 'react';
 import type { Quest } from '../../models/save_game';
 import { droppedOrder } from '../board_order';
 
-// A long rest lifts a card; a move before it is the card's swipe or the page's scroll.
-const kLift = { delay: 500, tolerance: 6 };
+// A long rest lifts a card; a move before it is the card's swipe or the page's scroll. The card
+// takes only a shorter press for a tap, so every press is one or the other.
+export const kLiftDelayMs = 500;
+const kLift = { delay: kLiftDelayMs, tolerance: 6 };
 
 /** The custom order: the frog fixed on top, the rest lifted by a long press and dropped anew. */
 export function DragBoard({

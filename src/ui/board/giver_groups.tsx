@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { crierLine } from '../../engine/giver_lines';
-import { kHeraldNpc, type Npc, npcById } from '../../engine/npcs';
+import { crierLine, lineSeed } from '../../engine/giver_lines';
+import { type Npc, npcOrHerald } from '../../engine/npcs';
 import { crierModeOf, dueState, type GiverGroup } from '../board_order';
 import { assetUrl } from '../kit/asset_url';
 import { PixelImage } from '../kit/pixel_image';
@@ -29,14 +29,12 @@ export function GiverGroups({
     <>
       {groups.map((g) => {
         const expanded = open.has(g.key);
+        const giver = npcOrHerald(g.key);
         return (
           // The group's name as the head announces it; the head's button keeps its visible words as its name.
-          <section
-            key={g.key}
-            aria-label={`${(npcById(g.key) ?? kHeraldNpc).name}, ${g.quests.length} quests`}
-          >
+          <section key={g.key} aria-label={`${giver.name}, ${g.quests.length} quests`}>
             <GiverGroupHead
-              giver={npcById(g.key) ?? kHeraldNpc}
+              giver={giver}
               group={g}
               now={now}
               expanded={expanded}
@@ -64,12 +62,7 @@ function GiverGroupHead({
   onToggle: () => void;
 }) {
   const lead = group.lead;
-  const line = crierLine(
-    giver.id,
-    lead.title,
-    crierModeOf(dueState(lead.due, now)),
-    Math.trunc(lead.createdAt / 1000),
-  );
+  const line = crierLine(giver.id, lead.title, crierModeOf(dueState(lead.due, now)), lineSeed(lead));
   const n = group.quests.length;
   return (
     <div

@@ -1,7 +1,9 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { kBossStages } from '../../engine/award';
 import type { Npc } from '../../engine/npcs';
 import type { Curse } from '../../engine/towns';
 import type { Quest } from '../../models/save_game';
+import { dueState } from '../board_order';
 import { assetUrl } from '../kit/asset_url';
 import { openOverlay } from '../kit/overlay';
 import { PixelImage } from '../kit/pixel_image';
@@ -9,14 +11,7 @@ import { PixelGlyph } from '../pixel';
 import { npcColor, npcPortraitAsset } from '../portraits';
 import { cssColor, kDanger, MV, MVText, rem } from '../theme';
 import { draggedHeight, kSheetHigh, kSheetLow, sheetRest } from './sheet_drag';
-import {
-  curseGlyph,
-  dueWords,
-  emptyBoardLine,
-  type GiverQuests,
-  kCampaignSteps,
-  urgencyOf,
-} from './tavern_view';
+import { curseGlyph, dueWords, emptyBoardLine, type GiverQuests } from './tavern_view';
 
 export interface GiverSheetData {
   npc: Npc;
@@ -285,8 +280,8 @@ function Tally({ label, value }: { label: string; value: string }) {
 }
 
 function QuestLine({ quest, now }: { quest: Quest; now: number }) {
-  const urgency = urgencyOf(quest.due, now);
-  const campaign = quest.subtasks.length >= kCampaignSteps;
+  const urgency = dueState(quest.due, now);
+  const campaign = quest.subtasks.length >= kBossStages;
   const dueColor = urgency === 'overdue' ? kDanger : urgency === 'soon' ? readableTint(MV.gold) : MV.soft;
   const steps = quest.subtasks.length;
   const stepsDone = quest.subtasks.filter((s) => s.done).length;

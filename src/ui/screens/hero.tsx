@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../state/app_state';
+import { heroDisplayName } from '../banner_labels';
 import { assetUrl } from '../kit/asset_url';
 import { PixelImage } from '../kit/pixel_image';
 import { useAppState } from '../kit/use_app_state';
@@ -8,7 +9,7 @@ import { FramedPortrait } from '../portrait_frame';
 import { kHeroFigureAsset, portraitAsset } from '../portraits';
 import { MV, MVText, rem } from '../theme';
 import { editHeroName, pickHeroPortrait } from './hero_edit';
-import { destinationTiles, type HeroDestination, heroName, xpLine } from './hero_view';
+import { destinationTiles, type HeroDestination, xpLine } from './hero_view';
 
 export interface HeroScreenProps {
   state: AppState;
@@ -43,7 +44,8 @@ export function HeroScreen(props: HeroScreenProps) {
   };
   const tiles = destinationTiles({
     skillPoints: state.skillPoints(),
-    bestReach: state.bestReach(),
+    ritualsOpen: state.ritualsUnlocked(),
+    soundscapesOpen: state.soundscapesUnlocked(),
     ritualCount: rituals.length,
     ritualsKeptToday: rituals.filter((r) => r.keptOn(today)).length,
   });
@@ -96,7 +98,7 @@ export function HeroScreen(props: HeroScreenProps) {
           >
             <button
               type="button"
-              aria-label={`Rename ${heroName(hero.name)}`}
+              aria-label={`Rename ${heroDisplayName(hero.name)}`}
               onClick={() => void editHeroName(state)}
               style={{
                 display: 'flex',
@@ -112,7 +114,7 @@ export function HeroScreen(props: HeroScreenProps) {
               }}
             >
               <h1 style={{ ...MVText.display(22), ...kOneLine, margin: 0, minWidth: 0 }}>
-                {heroName(hero.name)}
+                {heroDisplayName(hero.name)}
               </h1>
               <PixelGlyph name="rune" size={13} primary={MV.soft} accent={MV.soft} />
             </button>

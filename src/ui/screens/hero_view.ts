@@ -12,13 +12,12 @@ export interface DestinationTile {
 /** What the destination grid reads of the game. */
 export interface DestinationFacts {
   readonly skillPoints: number;
-  readonly bestReach: number;
+  /** As the app state answers them, so the grid and the menu open these together. */
+  readonly ritualsOpen: boolean;
+  readonly soundscapesOpen: boolean;
   readonly ritualCount: number;
   readonly ritualsKeptToday: number;
 }
-
-const kRitualsReach = 5;
-const kSoundReach = 11;
 
 /** The grid's tiles in order; a destination not yet open is left out, not shown locked. */
 export function destinationTiles(f: DestinationFacts): DestinationTile[] {
@@ -31,7 +30,7 @@ export function destinationTiles(f: DestinationFacts): DestinationTile[] {
     },
     { id: 'trophies', glyph: 'trophy', label: 'Trophies', badge: null },
   ];
-  if (f.bestReach >= kRitualsReach) {
+  if (f.ritualsOpen) {
     tiles.push({
       id: 'rituals',
       glyph: 'sun',
@@ -39,16 +38,12 @@ export function destinationTiles(f: DestinationFacts): DestinationTile[] {
       badge: f.ritualCount > 0 ? `${f.ritualsKeptToday}/${f.ritualCount}` : null,
     });
   }
-  if (f.bestReach >= kSoundReach) tiles.push({ id: 'sound', glyph: 'note', label: 'Sound', badge: null });
+  if (f.soundscapesOpen) tiles.push({ id: 'sound', glyph: 'note', label: 'Sound', badge: null });
   tiles.push(
     { id: 'shop', glyph: 'shopsign', label: 'Shop', badge: null },
     { id: 'backpack', glyph: 'pack', label: 'Backpack', badge: null },
   );
   return tiles;
-}
-
-export function heroName(stored: string): string {
-  return stored === '' ? 'Wanderer' : stored;
 }
 
 export function xpLine(p: LevelProgress): string {

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { ShopItem } from '../../engine/charms';
 import type { AppState } from '../../state/app_state';
 import { ItemArt } from '../item_art';
@@ -11,7 +10,6 @@ import {
   carriedCount,
   carriedLabel,
   drunkLine,
-  itemIcon,
   itemName,
   type PackSection,
   packSections,
@@ -95,12 +93,7 @@ function Slot({
   highlight: boolean;
   onTap: (() => void) | null;
 }) {
-  // A long press opens the detail, and the click that ends it must not also drink.
-  const pressed = useRef(false);
-  const press = useLongPress(() => {
-    pressed.current = true;
-    void describe(row);
-  });
+  const press = useLongPress(() => void describe(row));
   const name = itemName(row);
   return (
     <button
@@ -108,19 +101,10 @@ function Slot({
       data-testid={`slot-${row.id}`}
       aria-label={count !== null && count > 1 ? `${name} ×${count}` : name}
       {...press}
-      onPointerDown={(e) => {
-        pressed.current = false;
-        press.onPointerDown(e);
-      }}
       onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
         if (onTap) onTap();
         else void describe(row);
       }}
-      onContextMenu={(e) => e.preventDefault()}
       style={{
         position: 'relative',
         aspectRatio: '1 / 0.86',
@@ -142,7 +126,7 @@ function Slot({
         userSelect: 'none',
       }}
     >
-      <ItemArt id={row.id} icon={itemIcon(row)} size={34} />
+      <ItemArt id={row.id} icon={row.icon} size={34} />
       <span
         style={{
           fontSize: rem(10.5),
@@ -199,7 +183,7 @@ async function describe(row: ShopItem): Promise<void> {
     () => (
       <div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <ItemArt id={row.id} icon={itemIcon(row)} size={46} framed />
+          <ItemArt id={row.id} icon={row.icon} size={46} framed />
           <h2 style={{ fontSize: rem(19), fontWeight: 800, margin: 0 }}>{itemName(row)}</h2>
         </div>
         <p style={{ fontSize: rem(14), lineHeight: 1.55, margin: '12px 0 0' }}>{row.fx ?? ''}</p>

@@ -3,7 +3,6 @@ import { kShopCatalogue } from '../../engine/charms';
 import {
   carriedCount,
   carriedLabel,
-  itemIcon,
   itemName,
   type PackFacts,
   packSections,
@@ -63,8 +62,7 @@ describe('the backpack sections', () => {
 
 describe('an item', () => {
   const decor = kShopCatalogue.cosmetics.find((r) => r.slot === 'decor')!;
-  it('without an icon shows the box, without a name "Something"', () => {
-    expect(itemIcon(decor)).toBe('📦');
+  it('without a name reads "Something"', () => {
     expect(itemName({ ...decor, name: '' })).toBe('Something');
   });
 

@@ -95,10 +95,6 @@ export function itemName(row: ShopItem): string {
   return row.name || 'Something';
 }
 
-export function itemIcon(row: ShopItem): string {
-  return row.icon || '📦';
-}
-
 /** A draught that spends itself is never drunk by hand: say so instead of asking the app state. */
 export function spendsItself(id: string): boolean {
   return charmUse(id) === CharmUse.automatic;

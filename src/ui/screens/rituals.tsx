@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Npc } from '../../engine/npcs';
 import { partForHour, type Ritual, type RitualDay, type RitualPart } from '../../engine/rituals';
 import type { Fx } from '../../services/sfx';
@@ -272,12 +272,7 @@ function RitualRow({
   onUp,
   onDown,
 }: RitualRowProps) {
-  // A long press ends in a click; that click must not also tick the ritual.
-  const pressed = useRef(false);
-  const press = useLongPress(() => {
-    pressed.current = true;
-    onRemove();
-  });
+  const press = useLongPress(onRemove);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside is the row's keyboard control.
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the tap target, as on the board.
@@ -285,18 +280,7 @@ function RitualRow({
       data-testid={`ritual-${ritual.id}`}
       data-kept={kept ? 'true' : 'false'}
       {...press}
-      onPointerDown={(e) => {
-        pressed.current = false;
-        press.onPointerDown(e);
-      }}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onToggle();
-      }}
-      onContextMenu={(e) => e.preventDefault()}
+      onClick={onToggle}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -205,7 +205,7 @@ function ItemRow({ item, gold, owned, held, worn, isPassive, busy, onBuy, onDrin
       style={{ background: MV.card, border, borderRadius: 2, padding: 12, marginBottom: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <ItemArt id={item.id} icon={item.icon ?? '📦'} size={40} framed />
+        <ItemArt id={item.id} icon={item.icon} size={40} framed />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
             <h3 style={{ margin: 0, fontSize: rem(14.5), fontWeight: 700 }}>{item.name}</h3>

@@ -1,8 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { bondFor } from '../../engine/bond';
-import { levelProgress } from '../../engine/levels';
 import { kQuestGivers, type Npc } from '../../engine/npcs';
-import { type Curse, curseFor } from '../../engine/towns';
+import type { Curse } from '../../engine/towns';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { PixelImage } from '../kit/pixel_image';
@@ -20,7 +19,7 @@ export interface TavernScreenProps {
 /** The townsfolk met, the keepers, and those still on the road. Only reads. */
 export function TavernScreen({ state }: TavernScreenProps) {
   useAppState(state);
-  const level = levelProgress(state.game.hero.totalXp).level;
+  const level = state.progress().level;
   const counts = state.giverCounts();
   const { givers, keepers, arriving } = roster(level, state.seenNpcs, counts);
 
@@ -64,7 +63,7 @@ export function TavernScreen({ state }: TavernScreenProps) {
                 key={npc.id}
                 npc={npc}
                 served={served}
-                curse={curseFor(state.abandonCount(npc.id))}
+                curse={state.curseOn(npc.id)}
                 isGiver
                 compact={compact}
                 onTap={() => open(npc, served)}

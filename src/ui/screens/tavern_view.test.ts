@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Quest } from '../../models/save_game';
-import {
-  bondCaption,
-  bondProgress,
-  dueWords,
-  giverQuests,
-  roster,
-  rosterLayout,
-  urgencyOf,
-} from './tavern_view';
+import { dueState } from '../board_order';
+import { bondCaption, bondProgress, dueWords, giverQuests, roster, rosterLayout } from './tavern_view';
 
 const ids = (list: readonly { id: string }[]) => list.map((n) => n.id);
 const h = 3_600_000;
@@ -68,7 +61,7 @@ describe('quest lines', () => {
     [now + 72 * h, 'in 3d', 'none'],
   ])('due %i reads %s', (due, words, urgency) => {
     expect(dueWords(due, now)).toBe(words);
-    expect(urgencyOf(due, now)).toBe(urgency);
+    expect(dueState(due, now)).toBe(urgency);
   });
 
   it('open quests by due time with the undated last; cleared in save order', () => {

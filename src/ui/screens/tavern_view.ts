@@ -1,7 +1,7 @@
 // What the tavern decides: who is met and in what order, the words for a bond and a grudge,
 // the roster grid's columns and the due words on a giver's quests.
 
-import { type Bond, bondFor } from '../../engine/bond';
+import { type Bond, bondFor, kBondTiers } from '../../engine/bond';
 import { giverIdOf, kQuestGivers, type Npc, npcsUnlocked } from '../../engine/npcs';
 import type { Quest } from '../../models/save_game';
 
@@ -38,10 +38,10 @@ export function bondCaption(served: number, compact: boolean): string {
 
 /** How far along the way to the next bond, 0 to 1. */
 export function bondProgress(served: number): number {
-  if (served < 10) return Math.max(0, served) / 10;
-  if (served < 25) return (served - 10) / 15;
-  if (served < 50) return (served - 25) / 25;
-  return 1;
+  const next = kBondTiers.findIndex((t) => t.served > served);
+  if (next === -1) return 1;
+  const from = next === 0 ? 0 : kBondTiers[next - 1].served;
+  return Math.max(0, served - from) / (kBondTiers[next].served - from);
 }
 
 export function curseGlyph(id: string): string {
@@ -65,15 +65,7 @@ export function rosterLayout(width: number): { columns: number; compact: boolean
   return { columns, compact: card < 132 };
 }
 
-export type Urgency = 'none' | 'soon' | 'overdue';
-
-export const kDayMs = 86_400_000;
-
-export function urgencyOf(due: number | null, now: number): Urgency {
-  if (due === null) return 'none';
-  if (due < now) return 'overdue';
-  return due - now <= kDayMs ? 'soon' : 'none';
-}
+const kDayMs = 86_400_000;
 
 /** Days counted in 24-hour spans from now, not calendar days. */
 export function dueWords(due: number, now: number): string {
@@ -103,5 +95,3 @@ export function giverQuests(active: readonly Quest[], done: readonly Quest[], id
 export function emptyBoardLine(npc: Pick<Npc, 'domain' | 'name'>): string {
   return `Post a quest about ${npc.domain.toLowerCase()} and it will find its way to ${npc.name}.`;
 }
-
-export const kCampaignSteps = 6;

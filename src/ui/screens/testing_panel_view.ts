@@ -1,4 +1,6 @@
 import { kLevelRows, levelProgress } from '../../engine/levels';
+import { kRitualsReach } from '../../state/progression';
+import { kSoundscapesReach } from '../../state/season_ops';
 
 const kTopRenown = kLevelRows.length;
 
@@ -24,8 +26,9 @@ export function jumpXp(n: number): number {
 /** What opens at renown `n`. */
 export function unlockNote(n: number): string {
   const open: string[] = [];
-  if (n >= 5) open.push('Rituals');
-  if (n >= 11) open.push("Wren's soundscapes");
-  if (open.length === 0) return "Rituals open at renown 5; Wren's rooms at 11.";
+  if (n >= kRitualsReach) open.push('Rituals');
+  if (n >= kSoundscapesReach) open.push("Wren's soundscapes");
+  if (open.length === 0)
+    return `Rituals open at renown ${kRitualsReach}; Wren's rooms at ${kSoundscapesReach}.`;
   return `Unlocked here: ${open.join(', ')}.`;
 }

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { monthLedger } from '../../engine/ledger';
-import { levelProgress } from '../../engine/levels';
-import { townForSeasonId } from '../../engine/towns';
-import { intOf, mapOf } from '../../models/json';
+import { intOf, listOf, mapOf } from '../../models/json';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { thousands } from '../kit/format';
 import { PixelImage } from '../kit/pixel_image';
 import { useAppState } from '../kit/use_app_state';
 import { PixelFrame, PixelGlyph, ProgressTrack } from '../pixel';
@@ -13,13 +12,11 @@ import { TownDecorPainter } from '../town_decor';
 import {
   bestDayLabel,
   chartLabel,
-  clamp01,
   climbLine,
   kBarsHeight,
   kTownPictureDay,
   kTownPictureNight,
   monthBars,
-  n,
   renownMark,
   stageFor,
   stageLine,
@@ -50,8 +47,8 @@ export function TownScreen({ state }: TownScreenProps) {
   useAppState(state);
   const night = useNightPicture();
   const hero = state.game.hero;
-  const progress = levelProgress(hero.totalXp);
-  const town = townForSeasonId(state.game.season.id);
+  const progress = state.progress();
+  const town = state.town();
   const stage = stageFor(progress.level);
   const stats = mapOf(state.game.season.raw, 'stats');
   const owned = state.ownedDecor();
@@ -90,7 +87,7 @@ export function TownScreen({ state }: TownScreenProps) {
       <p style={{ margin: '4px 0 10px', fontSize: rem(13.5), lineHeight: 1.45, color: MV.soft }}>
         {stage.note}
       </p>
-      <ProgressTrack value={clamp01(progress.fraction)} thick tip semanticLabel="Town renown progress" />
+      <ProgressTrack value={progress.fraction} thick tip semanticLabel="Town renown progress" />
       <p style={{ margin: '6px 0 0', fontSize: rem(12.5), color: MV.soft }}>{stageLine(progress)}</p>
 
       {owned.length > 0 && (
@@ -195,11 +192,9 @@ const kToneColor = {
 } as const;
 
 function MonthDashboard({ state }: { state: AppState }) {
-  const progress = levelProgress(state.game.hero.totalXp);
-  const ledger = monthLedger(
-    state.game.quests.map((q) => q.toJson()),
-    state.now(),
-  );
+  const progress = state.progress();
+  // Read from the save's own view: the screen draws again on every change of the save.
+  const ledger = monthLedger(listOf(state.game.jsonView(), 'quests'), state.now());
   const bars = monthBars(ledger);
   return (
     <PixelFrame padding={14}>
@@ -209,7 +204,7 @@ function MonthDashboard({ state }: { state: AppState }) {
       </div>
       <div style={{ ...MVText.display(20), margin: '6px 0 8px' }}>{progress.title}</div>
       <ProgressTrack
-        value={clamp01(progress.fraction)}
+        value={progress.fraction}
         tip
         semanticLabel={`Progress to renown ${progress.level + 1}`}
       />
@@ -262,11 +257,11 @@ function MonthDashboard({ state }: { state: AppState }) {
       </div>
 
       <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
-        <Stat label="XP this month" value={n(ledger.xpTotal)} />
+        <Stat label="XP this month" value={thousands(ledger.xpTotal)} />
         <Stat label="Quests cleared" value={String(ledger.questsCleared)} />
         <Stat label="Days worked" value={`${ledger.daysWorked} / ${ledger.daysInMonth}`} />
       </div>
-      {state.bestReach() >= 5 && (
+      {state.ritualsUnlocked() && (
         <p style={{ margin: '12px 0 0', fontSize: rem(11.5), lineHeight: 1.4, color: MV.soft }}>
           Quest renown only — what the keepers pay for a kept ritual is not on this chart.
         </p>

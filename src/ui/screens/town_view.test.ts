@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { monthLedger } from '../../engine/ledger';
 import { levelProgress } from '../../engine/levels';
-import { bestDayLabel, climbLine, monthBars, n, renownMark, stageFor, stageLine } from './town_view';
+import { bestDayLabel, climbLine, monthBars, renownMark, stageFor, stageLine } from './town_view';
 
 const march = (d: number) => new Date(2025, 2, d, 12).getTime();
 
 describe('town words', () => {
-  it.each([
-    [999, '999'],
-    [1234, '1,234'],
-    [1234567, '1,234,567'],
-    [0, '0'],
-  ])('n(%i) is %s', (v, want) => {
-    expect(n(v)).toBe(want);
-  });
-
   it('stages by level, held to the table', () => {
     expect(stageFor(1).title).toBe('The Hollow');
     expect(stageFor(0).title).toBe('The Hollow');

@@ -3,6 +3,7 @@
 
 import type { MonthLedger } from '../../engine/ledger';
 import type { LevelProgress } from '../../engine/levels';
+import { thousands } from '../kit/format';
 
 export interface TownStage {
   readonly title: string;
@@ -41,12 +42,6 @@ export const kTownPictureDay = 'assets/town/augusthold-v2.png';
 export const kTownPictureNight = 'assets/town/augusthold-v2-night.png';
 
 /** Decimal digits, a comma before every group of three from four digits on. */
-export function n(value: number): string {
-  const digits = String(Math.trunc(value));
-  if (digits.length < 4) return digits;
-  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
 export const kBarsHeight = 66;
 
 export type BarTone = 'today' | 'worked' | 'stubToday' | 'stub';
@@ -82,7 +77,7 @@ export function chartLabel(l: MonthLedger): string {
 }
 
 export function bestDayLabel(l: MonthLedger): string {
-  return l.bestDayXp === 0 ? 'no deeds yet' : `best day · ${n(l.bestDayXp)} XP`;
+  return l.bestDayXp === 0 ? 'no deeds yet' : `best day · ${thousands(l.bestDayXp)} XP`;
 }
 
 export function renownMark(p: LevelProgress): string {
@@ -92,15 +87,11 @@ export function renownMark(p: LevelProgress): string {
 export function climbLine(p: LevelProgress): string {
   return p.isMax
     ? 'The climb is finished for this month.'
-    : `${n(p.xpInto)} / ${n(p.xpNeeded)} XP to renown ${p.level + 1}`;
+    : `${thousands(p.xpInto)} / ${thousands(p.xpNeeded)} XP to renown ${p.level + 1}`;
 }
 
 export function stageLine(p: LevelProgress): string {
   return p.isMax
     ? 'The town thrives. There is nothing left to prove here.'
     : 'Your renown is growing. The town follows.';
-}
-
-export function clamp01(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
 }

@@ -20,7 +20,7 @@ const kCategories = trophyCategories();
 /** Every trophy of the game with this hero's tiers and the way to the next. Only reads. */
 export function TrophiesScreen({ state }: TrophiesScreenProps) {
   useAppState(state);
-  const save = state.game.toJson();
+  const save = state.game.jsonView();
   const totals = trophyTotals(save);
   return (
     <section aria-labelledby="mv-trophies-title" style={{ padding: '8px 16px 100px', color: MV.ink }}>

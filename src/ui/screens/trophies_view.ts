@@ -1,7 +1,11 @@
-import { type Achievement, earnedTier, kAllAchievements, metricValue } from '../../engine/achievements';
+import {
+  type Achievement,
+  earnedTier,
+  kAllAchievements,
+  kTierNames,
+  metricValue,
+} from '../../engine/achievements';
 import type { JsonMap } from '../../models/json';
-
-export const kTierWords = ['Bronze', 'Silver', 'Gold', 'Platinum'] as const;
 
 export type TrophyState = 'complete' | 'ready' | 'locked' | 'earned';
 
@@ -28,7 +32,7 @@ export function trophyRowView(thresholds: readonly number[], earned: number, val
   const ready = !complete && value >= target;
   const shown = Math.min(Math.max(value, 0), target);
   const fraction = complete ? 1 : Math.min(1, Math.max(0, (shown - previous) / span));
-  const tierWord = n === 1 || e === 0 ? '' : ` · ${kTierWords[Math.min(3, Math.max(0, e - 1))]}`;
+  const tierWord = n === 1 || e === 0 ? '' : ` · ${kTierNames[Math.min(3, Math.max(0, e - 1))]}`;
   const state: TrophyState = complete ? 'complete' : ready ? 'ready' : e === 0 ? 'locked' : 'earned';
   return { state, tierWord, shown, target, fraction };
 }
