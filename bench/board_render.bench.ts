@@ -12,7 +12,7 @@ import { MemoryPrefs } from '../src/services/prefs';
 import { Fx } from '../src/services/sfx';
 import { Storage } from '../src/services/storage';
 import { AppState } from '../src/state/app_state';
-import { QuestLogScreen } from '../src/ui/quest_log';
+import { QuestLogScreen } from '../src/ui/board/quest_log';
 import { printRows, type Row } from './harness';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -15,7 +15,7 @@ export interface ChunkInfo {
 }
 
 /** Only a configured Firebase reaches these; the device-alone app never imports them. */
-export const kFirebaseOnlyModules = ['src/ui/session_gate.tsx', 'src/ui/firebase_start.ts'];
+export const kFirebaseOnlyModules = ['src/ui/shell/session_gate.tsx', 'src/ui/shell/firebase_start.ts'];
 
 const kFirebaseModule = /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kWelcomeBeats } from '../src/ui/welcome_beats';
+import { kWelcomeBeats } from '../src/ui/shell/welcome_beats';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 

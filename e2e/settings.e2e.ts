@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kLevelRows } from '../src/engine/levels';
-import { kWelcomeBeats } from '../src/ui/welcome_beats';
+import { kWelcomeBeats } from '../src/ui/shell/welcome_beats';
 import { buildSave } from './fixtures';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';

@@ -4,8 +4,8 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { kShopCatalogue, kShopSections } from '../src/engine/charms';
 import { kAllNpcs, kHeraldId } from '../src/engine/npcs';
-import { itemArtAsset } from '../src/ui/item_art';
-import { kHeroFigureAsset, kHeroPortraits, npcPortraitAsset, portraitAsset } from '../src/ui/portraits';
+import { itemArtAsset } from '../src/ui/kit/item_art';
+import { kHeroFigureAsset, kHeroPortraits, npcPortraitAsset, portraitAsset } from '../src/ui/kit/portraits';
 
 const kRoot = fileURLToPath(new URL('../', import.meta.url));
 

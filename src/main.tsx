@@ -6,16 +6,16 @@ import { debugLog } from './services/log';
 import { MemoryPrefs } from './services/prefs';
 import { Storage } from './services/storage';
 import { AppState } from './state/app_state';
-import { askPersistentStorage, startOfflineSupport } from './ui/offline';
 import { MirevandApp } from './ui/root';
-import { StartError } from './ui/start_error';
+import { askPersistentStorage, startOfflineSupport } from './ui/shell/offline';
+import { StartError } from './ui/shell/start_error';
 import './ui/global.css';
 
 async function startFirebase(): Promise<FirebaseApp | null> {
   const options = firebaseOptionsFromEnv(import.meta.env);
   if (options === null) return null;
   try {
-    const { startFirebase: start } = await import('./ui/firebase_start');
+    const { startFirebase: start } = await import('./ui/shell/firebase_start');
     return await start(options);
   } catch (e) {
     // The error may quote the options; only its kind is logged.
@@ -56,8 +56,8 @@ export async function main(): Promise<void> {
   // The kit's gallery, for a person drawing glyphs and frames; never in a built app.
   if (import.meta.env.DEV && window.location.hash === '#gallery') {
     const [{ DevGallery }, { applyTheme, MV }] = await Promise.all([
-      import('./ui/dev_gallery'),
-      import('./ui/theme'),
+      import('./ui/kit/dev_gallery'),
+      import('./ui/kit/theme'),
     ]);
     applyTheme(MV.forRealm(window.location.search.includes('dark') ? 'dark' : 'light'));
     root.render(<DevGallery />);

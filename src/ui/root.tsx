@@ -3,16 +3,16 @@ import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useLayoutEff
 import { LScope } from '../l10n/l_scope';
 import type { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
-import { AppShell } from './app_shell';
 import { OverlayHost } from './kit/overlay';
 import { SnackHost } from './kit/snack';
+import { applyTheme, MV } from './kit/theme';
 import { useNotifier } from './kit/use_app_state';
-import { useRealmTheme } from './realm_theme';
-import { StartError } from './start_error';
-import { applyTheme, MV } from './theme';
+import { AppShell } from './shell/app_shell';
+import { useRealmTheme } from './shell/realm_theme';
+import { StartError } from './shell/start_error';
 
 // The gate pulls in Firebase; the device-alone app never loads it.
-const SessionGate = lazy(() => import('./session_gate').then((m) => ({ default: m.SessionGate })));
+const SessionGate = lazy(() => import('./shell/session_gate').then((m) => ({ default: m.SessionGate })));
 
 export interface MirevandAppProps {
   storage: Storage;

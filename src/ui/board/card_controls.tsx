@@ -2,10 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { Quest } from '../../models/save_game';
 import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
-import { openAddQuest } from '../add_quest';
+import { openAddQuest } from '../editor/add_quest';
+import { PixelGlyph } from '../kit/pixel';
 import { showRefusal } from '../kit/snack';
-import { PixelGlyph } from '../pixel';
-import { kDanger, MV, rem } from '../theme';
+import { kDanger, MV, rem } from '../kit/theme';
 import type { CardMarks } from './card_view';
 import { frogTooltip, inProgressTooltip, placeTooltip, topThreeTooltip } from './card_view';
 import { BoardIcon } from './icons';

@@ -3,11 +3,11 @@ import type { Npc } from '../../engine/npcs';
 import type { Quest } from '../../models/save_game';
 import { assetUrl } from '../kit/asset_url';
 import { PixelImage } from '../kit/pixel_image';
-import { openNpcSpeech } from '../npc_speech';
-import { npcPortraitAsset } from '../portraits';
-import { MV, rem } from '../theme';
+import { npcPortraitAsset } from '../kit/portraits';
+import { MV, rem } from '../kit/theme';
 import { campaignDots, stepCounter } from './card_view';
 import { BoardIcon } from './icons';
+import { openNpcSpeech } from './npc_speech';
 
 /** The giver's portrait, which speaks the line, and the line itself. */
 export function GiverLine({ giver, line, caption }: { giver: Npc; line: string; caption: string }) {

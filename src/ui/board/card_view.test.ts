@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { crierLine } from '../../engine/giver_lines';
 import type { JsonMap } from '../../models/json';
 import { Quest } from '../../models/save_game';
-import { dueState } from '../board_order';
+import { dueState } from './board_order';
 import { type CardMarks, campaignDots, cardGiverLine, cardKey, ghostOffset, hopOffset } from './card_view';
 
 const kNow = 1_700_000_000_000;

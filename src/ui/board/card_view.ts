@@ -2,7 +2,7 @@
 
 import { crierLine, lineSeed } from '../../engine/giver_lines';
 import type { Quest } from '../../models/save_game';
-import { crierModeOf, type DueState, dueState } from '../board_order';
+import { crierModeOf, type DueState, dueState } from './board_order';
 
 /** The board's marks that a card reads besides its quest. */
 export interface CardMarks {

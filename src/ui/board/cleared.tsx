@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { Quest } from '../../models/save_game';
-import { clearedNewestFirst, kClearedShown } from '../board_order';
-import { MV, rem } from '../theme';
+import { MV, rem } from '../kit/theme';
 import { archiveLabel } from './board_labels';
+import { clearedNewestFirst, kClearedShown } from './board_order';
 import { BoardIcon } from './icons';
 
 /** The cleared quests, newest first, the older ones behind the archive. */

@@ -11,7 +11,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { type ReactNode, useState } from 'react';
 import type { Quest } from '../../models/save_game';
-import { droppedOrder } from '../board_order';
+import { droppedOrder } from './board_order';
 
 // A long rest lifts a card; a move before it is the card's swipe or the page's scroll. The card
 // takes only a shorter press for a tap, so every press is one or the other.

@@ -1,6 +1,6 @@
-import { MVButton } from '../mv_button';
-import { Panel, PixelGlyph } from '../pixel';
-import { MV, rem } from '../theme';
+import { MVButton } from '../kit/mv_button';
+import { Panel, PixelGlyph } from '../kit/pixel';
+import { MV, rem } from '../kit/theme';
 
 /** The bare board's invitation to post a first quest. */
 export function EmptyBoard({ onAdd }: { onAdd: () => void }) {

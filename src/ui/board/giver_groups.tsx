@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { crierLine, lineSeed } from '../../engine/giver_lines';
 import { type Npc, npcOrHerald } from '../../engine/npcs';
-import { crierModeOf, dueState, type GiverGroup } from '../board_order';
 import { assetUrl } from '../kit/asset_url';
+import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
-import { openNpcSpeech } from '../npc_speech';
-import { PixelGlyph } from '../pixel';
-import { npcPortraitAsset } from '../portraits';
-import { kDanger, MV, MVText, rem } from '../theme';
+import { npcPortraitAsset } from '../kit/portraits';
+import { kDanger, MV, MVText, rem } from '../kit/theme';
 import { giverCountLabel, giverSpeechCaption } from './board_labels';
+import { crierModeOf, dueState, type GiverGroup } from './board_order';
 import { BoardIcon } from './icons';
+import { openNpcSpeech } from './npc_speech';
 
 /** The board grouped by giver: a head per group, its cards below while it is open. */
 export function GiverGroups({

@@ -1,6 +1,6 @@
 import { classById } from '../../engine/classes';
 import type { AppState } from '../../state/app_state';
-import { kDanger, MV, rem } from '../theme';
+import { kDanger, MV, rem } from '../kit/theme';
 import { methodBarView } from './board_labels';
 
 /** The strip of the hero's working method; nothing for a calling without one. */

@@ -1,7 +1,7 @@
 import { RitualPart } from '../../engine/rituals';
 import type { AppState } from '../../state/app_state';
-import { RitualPartGlyph } from '../ritual_glyph';
-import { MV, rem } from '../theme';
+import { RitualPartGlyph } from '../kit/ritual_glyph';
+import { MV, rem } from '../kit/theme';
 import { ritualHalfView } from './board_labels';
 
 const kMorning = '#E0A458';

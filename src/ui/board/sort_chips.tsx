@@ -1,5 +1,5 @@
-import { kSortChips } from '../board_order';
-import { MV, MVText } from '../theme';
+import { MV, MVText } from '../kit/theme';
+import { kSortChips } from './board_order';
 
 /** The four orders of the board; a tap stores the chosen one, the chosen one too. */
 export function SortChips({ selected, onPick }: { selected: string; onPick: (id: string) => void }) {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { runController } from '../animation';
+import { runController } from '../kit/animation';
 
 export const kRemindMs = 2800;
 export const kFirstIdleMs = 25_000;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MVButton } from '../mv_button';
-import { MVText } from '../theme';
+import { MVButton } from './mv_button';
 import { openOverlay } from './overlay';
+import { MVText } from './theme';
 
 export interface ConfirmOptions {
   title: string;

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { MV } from '../theme';
+import { MV } from './theme';
 
 /**
  * How an overlay sits on the screen: a modal dialog in the middle, a bottom sheet, a small

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { kDanger, kOnDanger, MV } from '../theme';
 import { useTopFrameElement } from './overlay';
+import { kDanger, kOnDanger, MV } from './theme';
 
 /** refusal: a refused operation, word for word on the danger red; success: on moss; trophy: on gold. */
 export type SnackKind = 'refusal' | 'success' | 'plain' | 'muted' | 'trophy';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kAllQuizQuestions } from '../../engine/classes';
-import { seededState } from '../chrome_test_state';
+import { seededState } from '../kit/chrome_test_state';
 import { ClassQuizScreen } from './class_quiz';
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type HeroClass, kAllClasses, kAllQuizQuestions } from '../../engine/classes';
 import type { AppState } from '../../state/app_state';
-import { MVButton } from '../mv_button';
-import { PixelGlyph } from '../pixel';
-import { kDanger, MV, rem } from '../theme';
+import { MVButton } from '../kit/mv_button';
+import { PixelGlyph } from '../kit/pixel';
+import { kDanger, MV, rem } from '../kit/theme';
 import { answer, back, browse, kQuizStart, type QuizState, quizView, verdict } from './quiz';
 
 export interface ClassQuizScreenProps {

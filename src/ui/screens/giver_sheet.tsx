@@ -3,13 +3,13 @@ import { kBossStages } from '../../engine/award';
 import type { Npc } from '../../engine/npcs';
 import type { Curse } from '../../engine/towns';
 import type { Quest } from '../../models/save_game';
-import { dueState } from '../board_order';
+import { dueState } from '../board/board_order';
 import { assetUrl } from '../kit/asset_url';
 import { openOverlay } from '../kit/overlay';
+import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
-import { PixelGlyph } from '../pixel';
-import { npcColor, npcPortraitAsset } from '../portraits';
-import { cssColor, kDanger, MV, MVText, rem } from '../theme';
+import { npcColor, npcPortraitAsset } from '../kit/portraits';
+import { cssColor, kDanger, MV, MVText, rem } from '../kit/theme';
 import { draggedHeight, kSheetHigh, kSheetLow, sheetRest } from './sheet_drag';
 import { curseGlyph, dueWords, emptyBoardLine, type GiverQuests } from './tavern_view';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seededState } from '../chrome_test_state';
+import { seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { HeroScreen } from './hero';
 

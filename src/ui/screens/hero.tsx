@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../state/app_state';
-import { heroDisplayName } from '../banner_labels';
 import { assetUrl } from '../kit/asset_url';
+import { heroDisplayName } from '../kit/banner_labels';
+import { PixelFrame, PixelGlyph, ProgressTrack } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
+import { FramedPortrait } from '../kit/portrait_frame';
+import { kHeroFigureAsset, portraitAsset } from '../kit/portraits';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { PixelFrame, PixelGlyph, ProgressTrack } from '../pixel';
-import { FramedPortrait } from '../portrait_frame';
-import { kHeroFigureAsset, portraitAsset } from '../portraits';
-import { MV, MVText, rem } from '../theme';
 import { editHeroName, pickHeroPortrait } from './hero_edit';
 import { destinationTiles, type HeroDestination, xpLine } from './hero_view';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelImage } from '../kit/pixel_image';
+import { kHeroPortraits, portraitAsset } from '../kit/portraits';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { MVButton } from '../mv_button';
-import { kHeroPortraits, portraitAsset } from '../portraits';
-import { MV, MVText, rem } from '../theme';
 import { kNameMax, nameToStore } from './hero_view';
 
 /** Asks for a new hero name and stores it; a cancel or a blank name changes nothing. */

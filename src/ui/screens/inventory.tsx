@@ -1,11 +1,11 @@
 import type { ShopItem } from '../../engine/charms';
 import type { AppState } from '../../state/app_state';
-import { ItemArt } from '../item_art';
+import { ItemArt } from '../kit/item_art';
 import { openOverlay } from '../kit/overlay';
 import { showRefusal, showSnack } from '../kit/snack';
+import { MV, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { useLongPress } from '../kit/use_long_press';
-import { MV, rem } from '../theme';
 import {
   carriedCount,
   carriedLabel,

@@ -2,9 +2,9 @@ import type { JournalEntry } from '../../engine/journal';
 import { groupByDay } from '../../engine/journal';
 import type { AppState } from '../../state/app_state';
 import { openOverlay } from '../kit/overlay';
+import { Panel, PixelGlyph } from '../kit/pixel';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { Panel, PixelGlyph } from '../pixel';
-import { MV, MVText, rem } from '../theme';
 import { dayLabel, firstLine, kindStyle, whenLabel } from './journal_view';
 
 export interface JournalScreenProps {

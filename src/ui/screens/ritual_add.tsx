@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { RitualPart } from '../../engine/rituals';
+import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
-import { MVButton } from '../mv_button';
-import { MV, MVText, rem } from '../theme';
+import { MV, MVText, rem } from '../kit/theme';
 import { addDialogText, keeperOf } from './rituals_view';
 
 const kTitleMax = 60;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import { Fx } from '../../services/sfx';
-import { kTestNow, seededState } from '../chrome_test_state';
+import { kTestNow, seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { SnackHost } from '../kit/snack';
 import { RitualsScreen } from './rituals';

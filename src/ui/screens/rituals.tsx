@@ -5,14 +5,14 @@ import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { confirm } from '../kit/confirm';
+import { MVButton } from '../kit/mv_button';
+import { PixelCheck, PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
+import { npcPortraitAsset } from '../kit/portraits';
 import { showRefusal } from '../kit/snack';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { useLongPress } from '../kit/use_long_press';
-import { MVButton } from '../mv_button';
-import { PixelCheck, PixelGlyph } from '../pixel';
-import { npcPortraitAsset } from '../portraits';
-import { MV, MVText, rem } from '../theme';
 import { askRitualTitle } from './ritual_add';
 import {
   addLabel,

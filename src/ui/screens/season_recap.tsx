@@ -1,6 +1,6 @@
 import type { SeasonRecap } from '../../engine/season';
+import { kDarkPixel, MV, paletteVars, rem } from '../kit/theme';
 import { useReducedMotion } from '../kit/use_media';
-import { kDarkPixel, MV, paletteVars, rem } from '../theme';
 import { recapStats } from './season_recap_view';
 
 export interface SeasonRecapScreenProps {

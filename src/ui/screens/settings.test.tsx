@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LScope } from '../../l10n/l_scope';
 import type { JsonMap } from '../../models/json';
 import { AppState } from '../../state/app_state';
-import { seededState } from '../chrome_test_state';
+import { seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { hideSnack, SnackHost } from '../kit/snack';
 import { SettingsScreen } from './settings';

@@ -1,8 +1,8 @@
 import { LPl } from '../../l10n/l';
 import { useL } from '../../l10n/l_scope';
 import type { AppState } from '../../state/app_state';
+import { MV, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { MV, rem } from '../theme';
 import { AccountSection } from './settings/account';
 import { AppearanceSection } from './settings/appearance';
 import { BehaviourSection } from './settings/behaviour';

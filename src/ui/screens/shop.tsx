@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { CharmUse, charmUse, type ShopItem } from '../../engine/charms';
 import type { AppState } from '../../state/app_state';
-import { ItemArt } from '../item_art';
+import { ItemArt } from '../kit/item_art';
+import { MVButton } from '../kit/mv_button';
+import { PixelGlyph } from '../kit/pixel';
 import { showSnack } from '../kit/snack';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { MVButton } from '../mv_button';
-import { PixelGlyph } from '../pixel';
-import { MV, MVText, rem } from '../theme';
 import {
   kShopSections,
   lockedSentence,

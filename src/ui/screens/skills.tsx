@@ -1,12 +1,12 @@
 import type { NodeState, TreeBranch, TreeNode } from '../../engine/tree';
 import type { AppState } from '../../state/app_state';
 import { confirm } from '../kit/confirm';
+import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
+import { PixelFrame, PixelGlyph } from '../kit/pixel';
 import { showRefusal } from '../kit/snack';
+import { kPixelFont, MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { MVButton } from '../mv_button';
-import { PixelFrame, PixelGlyph } from '../pixel';
-import { kPixelFont, MV, MVText, rem } from '../theme';
 import {
   branchCrest,
   chosenLine,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioPort, type AudioTrack, SoundscapePlayer } from '../../services/sfx';
-import { seededState } from '../chrome_test_state';
+import { seededState } from '../kit/chrome_test_state';
 import { hideSnack, SnackHost } from '../kit/snack';
 import { SoundscapeScreen } from './soundscapes';
 

@@ -3,12 +3,12 @@ import { npcById } from '../../engine/npcs';
 import type { Soundscape, SoundscapePlayer } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
+import { npcColor, npcPortraitAsset } from '../kit/portraits';
 import { showRefusal } from '../kit/snack';
+import { cssColor, MV, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { PixelGlyph } from '../pixel';
-import { npcColor, npcPortraitAsset } from '../portraits';
-import { cssColor, MV, rem } from '../theme';
 import {
   kCouldNotStart,
   keeperQuote,

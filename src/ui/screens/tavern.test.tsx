@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import { kTestNow, seededState } from '../chrome_test_state';
+import { kTestNow, seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { TavernScreen } from './tavern';
 

@@ -4,11 +4,11 @@ import { kQuestGivers, type Npc } from '../../engine/npcs';
 import type { Curse } from '../../engine/towns';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { ProgressTrack } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
+import { npcPortraitAsset } from '../kit/portraits';
+import { kDanger, MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { ProgressTrack } from '../pixel';
-import { npcPortraitAsset } from '../portraits';
-import { kDanger, MV, MVText, rem } from '../theme';
 import { openGiverSheet } from './giver_sheet';
 import { bondCaption, bondProgress, giverQuests, kCardGap, roster, rosterLayout } from './tavern_view';
 

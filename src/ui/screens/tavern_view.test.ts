@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Quest } from '../../models/save_game';
-import { dueState } from '../board_order';
+import { dueState } from '../board/board_order';
 import { bondCaption, bondProgress, dueWords, giverQuests, roster, rosterLayout } from './tavern_view';
 
 const ids = (list: readonly { id: string }[]) => list.map((n) => n.id);

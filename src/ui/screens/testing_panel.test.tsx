@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seededState } from '../chrome_test_state';
-import { setDevLevelUpPreview } from '../dev_level_up';
+import { seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { hideSnack, SnackHost } from '../kit/snack';
+import { setDevLevelUpPreview } from '../shell/dev_level_up';
 import { DevPanel } from './testing_panel';
 
 type State = Awaited<ReturnType<typeof seededState>>;

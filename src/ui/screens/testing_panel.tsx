@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { buildRecap } from '../../engine/season';
 import type { AppState } from '../../state/app_state';
-import { devLevelUpPreview } from '../dev_level_up';
+import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { showSnack } from '../kit/snack';
-import { MVButton } from '../mv_button';
-import { MV, MVText, rem } from '../theme';
+import { MV, MVText, rem } from '../kit/theme';
+import { devLevelUpPreview } from '../shell/dev_level_up';
 import { replayWelcome } from './settings/welcome_card';
 import { initialRenown, jumpXp, renownOf, unlockNote } from './testing_panel_view';
 

@@ -4,11 +4,11 @@ import { intOf, listOf, mapOf } from '../../models/json';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { thousands } from '../kit/format';
+import { PixelFrame, PixelGlyph, ProgressTrack } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
+import { kPixelFont, MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { PixelFrame, PixelGlyph, ProgressTrack } from '../pixel';
-import { kPixelFont, MV, MVText, rem } from '../theme';
-import { TownDecorPainter } from '../town_decor';
+import { TownDecorPainter } from './town_decor';
 import {
   bestDayLabel,
   chartLabel,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seededState } from '../chrome_test_state';
+import { seededState } from '../kit/chrome_test_state';
 import { TrophiesScreen } from './trophies';
 
 afterEach(cleanup);

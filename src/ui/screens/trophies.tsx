@@ -1,8 +1,8 @@
 import type { Achievement } from '../../engine/achievements';
 import type { AppState } from '../../state/app_state';
+import { PixelGlyph, ProgressTrack } from '../kit/pixel';
+import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { PixelGlyph, ProgressTrack } from '../pixel';
-import { MV, MVText, rem } from '../theme';
 import {
   type TrophyRowView,
   type TrophyState,

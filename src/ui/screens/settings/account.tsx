@@ -1,5 +1,5 @@
 import type { AppState } from '../../../state/app_state';
-import { MVButton } from '../../mv_button';
+import { MVButton } from '../../kit/mv_button';
 import { Card, Heading, Note, Row } from './pieces';
 import { say, T } from './settings_text';
 

@@ -1,7 +1,7 @@
 import type { L } from '../../../l10n/l';
 import type { AppState } from '../../../state/app_state';
-import { PixelCheck } from '../../pixel';
-import { MV, rem } from '../../theme';
+import { PixelCheck } from '../../kit/pixel';
+import { MV, rem } from '../../kit/theme';
 import { Card, Divider, Heading, kDangerText, Label, Note, Switch } from './pieces';
 import { kBandRows, say, T } from './settings_text';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { kDanger, MV, rem } from '../../theme';
+import { kDanger, MV, rem } from '../../kit/theme';
 import type { RealmThemeRow } from './settings_text';
 
 export function Heading({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
 import type { AppState } from '../../../state/app_state';
 import { confirm } from '../../kit/confirm';
+import { MVButton } from '../../kit/mv_button';
 import { showRefusal } from '../../kit/snack';
-import { MVButton } from '../../mv_button';
-import { kDanger } from '../../theme';
+import { kDanger } from '../../kit/theme';
 import { Card, Heading, kDangerText, Row } from './pieces';
 import { say, T } from './settings_text';
 

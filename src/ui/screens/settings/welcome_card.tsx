@@ -1,6 +1,6 @@
+import { MVButton } from '../../kit/mv_button';
 import { openOverlay } from '../../kit/overlay';
-import { MVButton } from '../../mv_button';
-import { WelcomeGate } from '../../welcome';
+import { WelcomeGate } from '../../shell/welcome';
 import { Card, Heading, Note } from './pieces';
 import { T } from './settings_text';
 

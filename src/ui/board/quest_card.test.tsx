@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../models/json';
+import { Fx } from '../../services/sfx';
+import type { AppState } from '../../state/app_state';
+import { kTestToday as kToday, boardQuest as quest, seededState } from '../kit/chrome_test_state';
+import { OverlayHost } from '../kit/overlay';
+import { SnackHost } from '../kit/snack';
+import { QuestLogScreen } from './quest_log';
+
+function steps(n: number, done = 0): JsonMap[] {
+  return Array.from({ length: n }, (_, i) => ({ title: `step ${i}`, done: i < done, claimed: i < done }));
+}
+
+async function board(quests: JsonMap[], hero: JsonMap = {}, meta: JsonMap = {}) {
+  const state = await seededState(hero, (t) => {
+    t.quests = quests;
+    Object.assign(t.meta as JsonMap, meta);
+  });
+  const fx = new Fx();
+  const feel = vi.spyOn(fx, 'feel').mockResolvedValue();
+  render(
+    <>
+      <QuestLogScreen
+        state={state}
+        onAdd={() => {}}
+        feedback={fx}
+        onLevelUp={() => {}}
+        onOpenRituals={() => {}}
+      />
+      <OverlayHost />
+      <SnackHost />
+    </>,
+  );
+  return { state, feel };
+}
+
+const cardOf = (id: string) => within(document.querySelector(`[data-quest-id="${id}"]`) as HTMLElement);
+const settle = () => act(async () => {});
+const stored = (state: AppState, id: string) => state.game.quests.find((q) => q.id === id)!;
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('quest card', () => {
+  it('marks a quest of six steps a boss, and one of five not', async () => {
+    await board([quest('six', { subtasks: steps(6) }), quest('five', { subtasks: steps(5) })]);
+    expect(cardOf('six').getByText('BOSS')).toBeTruthy();
+    expect(cardOf('five').queryByText('BOSS')).toBeNull();
+    expect(cardOf('five').getByText('0/5 steps')).toBeTruthy();
+  });
+
+  it('pays a step its XP once: a tick plays the sound, an untick and a re-tick pay nothing', async () => {
+    const { state, feel } = await board([quest('q', { difficulty: 95, subtasks: steps(2) })]);
+    const xp0 = state.game.hero.totalXp;
+    const box = () => cardOf('q').getByRole('checkbox', { name: 'step 0' });
+    fireEvent.click(box());
+    await settle();
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    const paid = state.game.hero.totalXp - xp0;
+    expect(paid).toBeGreaterThan(0);
+    expect(feel).toHaveBeenCalledWith('tick', 'select');
+    fireEvent.click(box());
+    await settle();
+    fireEvent.click(box());
+    await settle();
+    expect(state.game.hero.totalXp - xp0).toBe(paid);
+    expect(feel).toHaveBeenCalledTimes(1);
+    expect(cardOf('q').getByText('1/2 steps')).toBeTruthy();
+  });
+
+  it('shows the frog control on every card until a frog is named, then only on the frog', async () => {
+    const { state, feel } = await board([quest('a'), quest('b')]);
+    expect(screen.getByTestId('frog-control-a')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('frog-control-b'));
+    await settle();
+    expect(feel).toHaveBeenCalledWith('frog', 'light');
+    expect(state.frogQuestId()).toBe('b');
+    expect(screen.queryByTestId('frog-control-a')).toBeNull();
+    expect(screen.getByTestId('frog-control-b').getAttribute('aria-label')).toBe(
+      "Today's frog — tap to un-frog",
+    );
+    // The frog has no move menu; the other card keeps its own.
+    expect(cardOf('b').queryByRole('button', { name: 'Move this quest' })).toBeNull();
+    expect(cardOf('a').getByRole('button', { name: 'Move this quest' })).toBeTruthy();
+    expect(cardOf('b').getByText('THE FROG')).toBeTruthy();
+  });
+
+  it('moves a quest to the top and to the bottom through its menu', async () => {
+    const { state } = await board([quest('a'), quest('b'), quest('c')]);
+    fireEvent.click(cardOf('c').getByRole('button', { name: 'Move this quest' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '⬆ Move to top' }));
+    await settle();
+    expect(state.boardQuests().map((q) => q.id)).toEqual(['c', 'a', 'b']);
+    fireEvent.click(cardOf('c').getByRole('button', { name: 'Move this quest' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '⬇ Move to bottom' }));
+    await settle();
+    expect(state.boardQuests().map((q) => q.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('offers no move menu outside the custom order', async () => {
+    await board([quest('a'), quest('b')], { boardSort: 'rarity' });
+    expect(screen.queryByRole('button', { name: 'Move this quest' })).toBeNull();
+  });
+
+  it("refuses a fourth of today's three with the app state's sentence", async () => {
+    const { state } = await board(
+      [quest('a'), quest('b'), quest('c'), quest('d')],
+      { class: 'lodestar' },
+      {
+        topThree: { day: kToday, ids: ['a', 'b', 'c'] },
+      },
+    );
+    expect(cardOf('b').getByRole('button', { name: 'Ranked #2 — clear the ladder in order' })).toBeTruthy();
+    fireEvent.click(cardOf('d').getByRole('button', { name: "Add to today's three" }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Three is the whole point. Drop one first.');
+    expect(state.topThree()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('draws the giver line in roomy density and leaves it, the steps and the map out in compact', async () => {
+    const spot = { label: 'The old mill', lat: 52.2, lng: 21.0 };
+    const q = quest('q', { subtasks: steps(2), place: spot, voiceQuest: 'Mind the <i>nettles</i>, dear.' });
+    await board([q]);
+    expect(cardOf('q').getByText('“Mind the <i>nettles</i>, dear.”')).toBeTruthy();
+    expect(cardOf('q').getByRole('button', { name: /— hear their line$/ })).toBeTruthy();
+    expect(cardOf('q').getAllByRole('checkbox')).toHaveLength(2);
+    cleanup();
+
+    await board([q], { density: 'compact' });
+    expect(cardOf('q').queryByText(/nettles/)).toBeNull();
+    expect(cardOf('q').queryAllByRole('checkbox')).toHaveLength(0);
+    expect(cardOf('q').getByText('0/2 steps')).toBeTruthy();
+    expect(cardOf('q').getByText('The old mill')).toBeTruthy();
+  });
+
+  it('shows the unfiled mark and the tactician control', async () => {
+    const { state } = await board([quest('q', { inbox: true })], { class: 'tactician' });
+    expect(
+      cardOf('q').getByRole('img', { name: 'Unfiled — give it a giver before clearing it' }),
+    ).toBeTruthy();
+    fireEvent.click(cardOf('q').getByRole('button', { name: 'Pick this up' }));
+    await settle();
+    expect(stored(state, 'q').inProgress).toBe(true);
+    expect(
+      cardOf('q').getByRole('button', { name: 'In progress — counts toward your limit of 3' }),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { FirebaseApp } from 'firebase/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seasonId, townForSeasonId } from '../../engine/towns';
+import { fnv1a32, freshSaveTree } from '../../models/save_document';
+import { SaveGame } from '../../models/save_game';
+import { cloudDocFields } from '../../services/cloud';
+import { MemoryCloudBackend } from '../../services/memory_backend';
+import { MemoryPrefs } from '../../services/prefs';
+import { Storage } from '../../services/storage';
+import type { AppState } from '../../state/app_state';
+import { linesConfig, resetLinesConfig } from '../../state/lines';
+import { pendingErase } from '../../state/season_ops';
+import { hideSnack, SnackHost } from '../kit/snack';
+import type { AppShellProps } from './app_shell';
+import { kSignOutFailed, SessionGate } from './session_gate';
+
+// The shell is a world of its own; here it only shows what the gate hands it.
+let shown: AppState | null = null;
+vi.mock('./app_shell', () => ({
+  AppShell: ({ state, syncLabel, onSignOut }: AppShellProps) => {
+    shown = state;
+    return (
+      <div data-testid="shell">
+        <p>{state.game.hero.name}</p>
+        <p data-testid="sync">{syncLabel}</p>
+        <button type="button" onClick={() => onSignOut?.()}>
+          Sign out
+        </button>
+      </div>
+    );
+  },
+}));
+
+const firebase = { options: { apiKey: 'test-key', projectId: 'demo-mirevand' } } as unknown as FirebaseApp;
+
+afterEach(() => {
+  cleanup();
+  hideSnack();
+  resetLinesConfig();
+  shown = null;
+});
+
+/** A hero past the prologue, as another device would have stored it. */
+function savedHero(name: string): SaveGame {
+  const now = Date.now();
+  const id = seasonId(now);
+  const tree = freshSaveTree(now, id, townForSeasonId(id), fnv1a32(id));
+  Object.assign(tree.hero as object, { name, prologueDone: true });
+  return SaveGame.fromJson(tree);
+}
+
+function mount(backend: MemoryCloudBackend, storage = new Storage(new MemoryPrefs())) {
+  render(
+    <>
+      <SessionGate storage={storage} firebase={firebase} backend={backend} />
+      <SnackHost />
+    </>,
+  );
+  return storage;
+}
+
+describe('the sign-in gate', () => {
+  it('opens a remembered user without ever showing the login screen', async () => {
+    const backend = new MemoryCloudBackend();
+    const uid = backend.addAccount('ada@example.com', 'secret1');
+    await backend.signIn('ada@example.com', 'secret1');
+    let sawLogin = false;
+    const watch = new MutationObserver(() => {
+      if (
+        document.body.textContent?.includes('Enter the realm') ||
+        document.body.textContent?.includes('Begin the saga')
+      )
+        sawLogin = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    mount(backend);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await screen.findByTestId('shell');
+    watch.disconnect();
+    expect(sawLogin).toBe(false);
+    expect(shown?.user).toBe(uid);
+    expect(linesConfig()).toMatchObject({ apiKey: 'test-key', projectId: 'demo-mirevand' });
+  });
+
+  it('takes a newer cloud copy at sign-in and opens the shell over it', async () => {
+    const backend = new MemoryCloudBackend();
+    const uid = backend.addAccount('ada@example.com', 'secret1');
+    const tree = savedHero('Ada of the Cloud');
+    const { profile, season } = Storage.split(tree);
+    backend.putRaw(uid, cloudDocFields({ profile, season, savedAt: Date.now() + 60_000 }));
+    mount(backend);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Return' }));
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: ' ada@example.com ' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enter the realm →' }));
+
+    await screen.findByText('Ada of the Cloud');
+    expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced');
+  });
+
+  it('finishes an erase the cloud missed before it compares the copies', async () => {
+    const backend = new MemoryCloudBackend();
+    const uid = backend.addAccount('ada@example.com', 'secret1');
+    const tree = savedHero('Erased Ada');
+    const { profile, season } = Storage.split(tree);
+    backend.putRaw(uid, cloudDocFields({ profile, season, savedAt: 1000 }));
+    const storage = new Storage(new MemoryPrefs());
+    pendingErase(storage).mark(uid, 5000);
+    await backend.signIn('ada@example.com', 'secret1');
+    mount(backend, storage);
+    await screen.findByTestId('shell');
+    expect(screen.queryByText('Erased Ada')).toBeNull();
+    expect(backend.docs.has(uid)).toBe(false);
+    expect(pendingErase(storage).since(uid)).toBeNull();
+  });
+
+  it('moves the sync text on when a push ends, with no change of the save after it', async () => {
+    const backend = new MemoryCloudBackend();
+    backend.addAccount('ada@example.com', 'secret1');
+    await backend.signIn('ada@example.com', 'secret1');
+    mount(backend);
+    await screen.findByTestId('shell');
+    await act(() => shown!.setName('Ada'));
+    expect(screen.getByTestId('sync').textContent).toBe('☁️ Syncing…');
+    await waitFor(() => expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced'), { timeout: 4000 });
+  });
+
+  it('shows a failed sign-out on a refusal and keeps the account open', async () => {
+    const backend = new MemoryCloudBackend();
+    backend.addAccount('ada@example.com', 'secret1');
+    const storage = mount(backend);
+    fireEvent.click(await screen.findByRole('button', { name: 'Return' }));
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ada@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enter the realm →' }));
+    await screen.findByTestId('shell');
+    const uid = shown!.user!;
+    await act(() => shown!.setName('Ada'));
+
+    backend.fail('signOut', new Error('offline'));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect((await screen.findByRole('alert')).textContent).toContain(kSignOutFailed);
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(storage.load(uid)?.hero.name).toBe('Ada');
+
+    backend.heal();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByRole('button', { name: 'Begin the saga →' });
+    // Pushed before the erase: the copy lives on in the cloud only.
+    expect(storage.load(uid)).toBeNull();
+    expect(backend.docs.has(uid)).toBe(true);
+  });
+});
