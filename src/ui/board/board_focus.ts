@@ -3,18 +3,43 @@ import { focusedElement, registerFocusFallback } from '../kit/focus_return';
 
 const kCard = 'article[data-quest-id]';
 
-/** The card to hand the focus to when `gone` leaves: the next one, else the one before. */
-export function neighbourCard(gone: Element, root: HTMLElement): HTMLElement | null {
-  const cards = [...root.querySelectorAll<HTMLElement>(kCard)];
-  const at = cards.indexOf(gone as HTMLElement);
+/**
+ * Where the focus was on the board: its card's quest id, then the ids of the cards after it and
+ * before it (nearest first). Ids, not elements: a card can be drawn anew when the board changes
+ * body (one quest left no longer needs the draggable list).
+ */
+export type CardPlace = readonly string[];
+
+function cardIds(root: HTMLElement): string[] {
+  return [...root.querySelectorAll<HTMLElement>(kCard)].map((c) => c.dataset.questId ?? '');
+}
+
+export function placeOf(el: Element, root: HTMLElement): CardPlace | null {
+  const id = el.closest<HTMLElement>(kCard)?.dataset.questId;
+  if (id === undefined) return null;
+  const ids = cardIds(root);
+  const at = ids.indexOf(id);
   if (at < 0) return null;
-  return cards[at + 1] ?? cards[at - 1] ?? null;
+  return [id, ...ids.slice(at + 1), ...ids.slice(0, at).reverse()];
+}
+
+/** The card to focus now: the one the focus was in, else the next still there, else the one before. */
+export function cardFor(place: CardPlace | null, root: HTMLElement): HTMLElement | null {
+  if (!place) return null;
+  const shown = new Map(
+    [...root.querySelectorAll<HTMLElement>(kCard)].map((c) => [c.dataset.questId ?? '', c] as const),
+  );
+  for (const id of place) {
+    const card = shown.get(id);
+    if (card) return card;
+  }
+  return null;
 }
 
 /**
  * Keeps the keyboard's place on the board: when the card that held the focus leaves (cleared,
  * abandoned), the focus goes to the next card, or to the board's heading when none is left.
- * While a dialog holds the focus, that place waits for the dialog to close.
+ * A card that leaves while a dialog holds the focus is found the same way when the dialog closes.
  */
 export function useBoardFocus(
   root: RefObject<HTMLElement | null>,
@@ -23,24 +48,28 @@ export function useBoardFocus(
   useEffect(() => {
     const board = root.current;
     if (!board) return;
-    let next: HTMLElement | null = null;
-    const place = () => (next?.isConnected ? next : heading.current);
+    let last: CardPlace | null = null;
+    const target = () => cardFor(last, board) ?? heading.current;
+    const onFocusIn = (e: FocusEvent) => {
+      const el = e.target as HTMLElement;
+      if (board.contains(el)) last = placeOf(el, board);
+      // A dialog keeps the board's place for when it closes; elsewhere the person has moved on.
+      else if (el.closest('dialog') === null) last = null;
+    };
     const onFocusOut = (e: FocusEvent) => {
-      if (e.relatedTarget !== null) return;
+      if (e.relatedTarget !== null || !board.contains(e.target as Node)) return;
       const lost = e.target as HTMLElement;
-      const card = lost.closest(kCard);
-      // Read while the leaving card is still in the page.
-      const after = card ? neighbourCard(card, board) : null;
+      // The removal is still under way: look once it is done.
       queueMicrotask(() => {
-        if (lost.isConnected) return;
-        next = after;
-        if (focusedElement() === null) place()?.focus();
+        if (!lost.isConnected && focusedElement() === null) target()?.focus();
       });
     };
-    board.addEventListener('focusout', onFocusOut);
-    const unregister = registerFocusFallback(place, 1);
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    const unregister = registerFocusFallback(() => (board.isConnected ? target() : null), 1);
     return () => {
-      board.removeEventListener('focusout', onFocusOut);
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
       unregister();
     };
   }, [root, heading]);
