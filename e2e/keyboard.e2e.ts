@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { levelRow } from '../src/engine/levels';
-import { checkA11y, storedSave } from './harness';
+import { kWelcomeBeats } from '../src/ui/shell/welcome_beats';
+import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { QuestCard } from './pages/quest_card';
 
@@ -63,6 +64,22 @@ async function pressUntil(
 }
 
 describe('the keyboard alone', () => {
+  it('walks the prologue into the board, the way in taking the focus as it appears', async () => {
+    const app = await AppPage.open({ reducedMotion: 'reduce' });
+    const page = app.page;
+    await page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor();
+    await pressUntil(page, 'Tab', (f) => f.name === 'TAP TO CONTINUE', 6);
+    for (let i = 1; i < kWelcomeBeats.length; i++) {
+      await page.keyboard.press('Enter');
+      await page.getByText(kWelcomeBeats[i], { exact: false }).first().waitFor();
+    }
+    await page.getByRole('button', { name: 'Become the Mirevand' }).waitFor();
+    expect((await settledFocus(page)).name).toBe('Become the Mirevand');
+    await page.keyboard.press('Enter');
+    await app.reachBoard();
+    expect((await settledFocus(page)).name).toBe('Quest Board');
+  });
+
   it('posts a quest, ticks its step, clears it and abandons another, the focus never on the page', async () => {
     // Far from the next level, so no level-up comes between the steps.
     const app = await AppPage.open({
@@ -176,6 +193,7 @@ describe('the keyboard alone', () => {
     }
     expect(new Set(names)).toEqual(new Set(['✦ Spend the point', '⚔ Back to the board']));
     await checkA11y(page, 'level-up');
+    await screenshot(page, 'level-up-keyboard');
 
     // A tap on the banner's menu beneath does nothing while the ceremony shows.
     await page.mouse.click(menuButton.x + menuButton.width / 2, menuButton.y + menuButton.height / 2);
@@ -209,6 +227,7 @@ describe('a mouse swipe', () => {
     await page.getByRole('menuitem', { name: 'Clear quest' }).waitFor();
     await page.getByRole('menuitem', { name: 'Abandon quest' }).waitFor();
     await checkA11y(page, 'card menu');
+    await screenshot(page, 'card-menu-light');
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     expect((await focused(page)).name).toBe('Move this quest');

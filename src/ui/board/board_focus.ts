@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { focusedElement, registerFocusFallback } from '../kit/focus_return';
+import { focusedElement, moveFocus, registerFocusFallback } from '../kit/focus_return';
 
 const kCard = 'article[data-quest-id]';
 
@@ -61,7 +61,7 @@ export function useBoardFocus(
       const lost = e.target as HTMLElement;
       // The removal is still under way: look once it is done.
       queueMicrotask(() => {
-        if (!lost.isConnected && focusedElement() === null) target()?.focus();
+        if (!lost.isConnected && focusedElement() === null) moveFocus(target());
       });
     };
     document.addEventListener('focusin', onFocusIn);

@@ -50,9 +50,23 @@ function canFocus(el: HTMLElement): boolean {
   return el.isConnected && !(el as HTMLButtonElement).disabled && el.closest('[inert]') === null;
 }
 
-function tryFocus(el: HTMLElement | null): boolean {
+// Whether the last input came from keys. A person who taps sees no focus ring, and the page
+// must not scroll to where the focus lands (the board's heading, when the last card goes).
+let byKeys = false;
+let listening = false;
+
+function followInput(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('keydown', () => (byKeys = true), true);
+  document.addEventListener('pointerdown', () => (byKeys = false), true);
+}
+
+/** Focuses `el`; only a keyboard user's page scrolls it into view. False when it would not take it. */
+export function moveFocus(el: HTMLElement | null): boolean {
+  followInput();
   if (!el || !canFocus(el)) return false;
-  el.focus({ preventScroll: false });
+  el.focus({ preventScroll: !byKeys });
   return document.activeElement === el;
 }
 
@@ -68,6 +82,7 @@ const fallbacks: Fallback[] = [];
  * heading, the shell its screen. The higher rank is asked first.
  */
 export function registerFocusFallback(find: () => HTMLElement | null, rank: number): () => void {
+  followInput();
   const f: Fallback = { find, rank };
   fallbacks.push(f);
   return () => {
@@ -79,7 +94,7 @@ export function registerFocusFallback(find: () => HTMLElement | null, rank: numb
 /** Focuses the first place the fallbacks offer; false when none would take it. */
 export function focusFallback(): boolean {
   const ordered = [...fallbacks].sort((a, b) => b.rank - a.rank);
-  for (const f of ordered) if (tryFocus(f.find())) return true;
+  for (const f of ordered) if (moveFocus(f.find())) return true;
   return false;
 }
 
@@ -99,6 +114,6 @@ export function returnFocus(opener: HTMLElement | null, closing: HTMLElement | n
   if (now?.isConnected && !(closing?.contains(now) ?? false)) {
     if (now === opener || now.closest('[inert]') === null) return;
   }
-  if (tryFocus(opener)) return;
+  if (moveFocus(opener)) return;
   focusFallback();
 }

@@ -5,7 +5,7 @@ import type { Fx, SoundscapePlayer } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { QuestLogScreen } from '../board/quest_log';
 import { openAddQuest } from '../editor/add_quest';
-import { registerFocusFallback } from '../kit/focus_return';
+import { focusedElement, focusFallback, registerFocusFallback } from '../kit/focus_return';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from '../kit/overlay';
 import { MV } from '../kit/theme';
 import { useNotifier } from '../kit/use_app_state';
@@ -85,6 +85,13 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const nav = useRef({ tab, levelUp, gated: false });
   const gated = !state.game.hero.prologueDone || state.pendingRecap !== null;
   nav.current = { tab, levelUp, gated };
+  // The prologue's or the recap's button leaves with its screen: the focus goes to the screen
+  // that takes its place rather than to the page.
+  const wasGated = useRef(gated);
+  useEffect(() => {
+    if (wasGated.current && !gated && focusedElement() === null) focusFallback();
+    wasGated.current = gated;
+  }, [gated]);
   useEffect(() => {
     const back = (inBrowser: boolean) => {
       const n = nav.current;
