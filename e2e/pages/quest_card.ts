@@ -11,13 +11,16 @@ export class QuestCard {
     return this.page.getByTestId('quest-board').getByRole('article', { name: this.title, exact: true });
   }
 
-  /** Drags the card sideways with the mouse, well past the swipe's threshold, and lets go. */
-  async swipe(direction: 'right' | 'left'): Promise<void> {
+  /**
+   * Drags the card sideways with the mouse, well past the swipe's threshold, and lets go.
+   * Pressed near the card's foot unless `from` says where (a point in the page).
+   */
+  async swipe(direction: 'right' | 'left', from?: { x: number; y: number }): Promise<void> {
     const box = await this.card.boundingBox();
     if (!box) throw new Error(`card "${this.title}" is not laid out`);
     // Pressed clear of the header's controls, on the title line.
-    const y = box.y + box.height - 14;
-    const x = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
+    const y = from?.y ?? box.y + box.height - 14;
+    const x = from?.x ?? (direction === 'right' ? box.x + 30 : box.x + box.width - 30);
     const dx = (direction === 'right' ? 1 : -1) * box.width * 0.7;
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();

@@ -62,10 +62,22 @@ interface ControlsProps {
   feedback: Fx;
   marks: CardMarks;
   onPinPlace: () => void;
+  /** The clear the right swipe runs. */
+  onClear: () => void;
+  /** The abandon the left swipe runs. */
+  onAbandon: () => void;
 }
 
 /** The card's header controls, in their fixed order. */
-export function CardControls({ quest, state, feedback, marks, onPinPlace }: ControlsProps) {
+export function CardControls({
+  quest,
+  state,
+  feedback,
+  marks,
+  onPinPlace,
+  onClear,
+  onAbandon,
+}: ControlsProps) {
   const id = quest.id;
   const place = quest.place;
   return (
@@ -152,33 +164,89 @@ export function CardControls({ quest, state, feedback, marks, onPinPlace }: Cont
           color={place ? MV.green : MV.soft}
         />
       </TapTarget>
-      {marks.custom && !marks.isFrog ? <MoveMenu state={state} id={id} /> : null}
+      <CardMenu
+        state={state}
+        id={id}
+        moves={marks.custom && !marks.isFrog}
+        onClear={onClear}
+        onAbandon={onAbandon}
+      />
     </>
   );
 }
 
-function MoveMenu({ state, id }: { state: AppState; id: string }) {
+type MenuChoice = 'top' | 'bottom' | 'clear' | 'abandon';
+
+/**
+ * The "⋮" menu: the moves of the custom order where they apply, and on every card the clear
+ * and the abandon, so neither needs a swipe.
+ */
+function CardMenu({
+  state,
+  id,
+  moves,
+  onClear,
+  onAbandon,
+}: {
+  state: AppState;
+  id: string;
+  moves: boolean;
+  onClear: () => void;
+  onAbandon: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
+  const items = () => [...(box.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
   useEffect(() => {
     if (!open) return;
     const away = (e: PointerEvent) => {
       if (!box.current?.contains(e.target as Node)) setOpen(false);
     };
-    const key = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
     document.addEventListener('pointerdown', away, true);
-    document.addEventListener('keydown', key);
     box.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
-    return () => {
-      document.removeEventListener('pointerdown', away, true);
-      document.removeEventListener('keydown', key);
-    };
+    return () => document.removeEventListener('pointerdown', away, true);
   }, [open]);
-  const pick = (where: 'top' | 'bottom') => {
+
+  // The menu's items go with it: the focus goes back to the button that opened it.
+  const close = () => {
     setOpen(false);
-    void (where === 'top' ? state.moveQuestToTop(id) : state.moveQuestToBottom(id));
+    trigger.current?.focus();
+  };
+  const pick = (choice: MenuChoice) => {
+    close();
+    if (choice === 'clear') onClear();
+    else if (choice === 'abandon') onAbandon();
+    else {
+      const moved = choice === 'top' ? state.moveQuestToTop(id) : state.moveQuestToBottom(id);
+      // A card moved in the page loses the focus on the way; give it back once it has landed.
+      void moved.then(() =>
+        requestAnimationFrame(() => {
+          const t = trigger.current;
+          if (t?.isConnected && (document.activeElement === document.body || document.activeElement === null))
+            t.focus();
+        }),
+      );
+    }
+  };
+  const onMenuKey = (e: React.KeyboardEvent) => {
+    const list = items();
+    const at = list.indexOf(document.activeElement as HTMLButtonElement);
+    const go = (i: number) => {
+      e.preventDefault();
+      list[(i + list.length) % list.length]?.focus();
+    };
+    if (e.key === 'Escape') {
+      // The card's menu, not the shell's back action.
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    } else if (e.key === 'ArrowDown') go(at + 1);
+    else if (e.key === 'ArrowUp') go(at - 1);
+    else if (e.key === 'Home') go(0);
+    else if (e.key === 'End') go(list.length - 1);
+    // Tab leaves the menu as from its button, which the menu's items would otherwise take along.
+    else if (e.key === 'Tab') close();
   };
   const item: CSSProperties = {
     display: 'block',
@@ -193,12 +261,28 @@ function MoveMenu({ state, id }: { state: AppState; id: string }) {
     fontSize: rem(14),
     cursor: 'pointer',
   };
+  const entry = (choice: MenuChoice, label: string) => (
+    <button
+      key={choice}
+      type="button"
+      role="menuitem"
+      style={item}
+      onClick={(e) => {
+        e.stopPropagation();
+        pick(choice);
+      }}
+    >
+      {label}
+    </button>
+  );
+  const name = moves ? 'Move this quest' : 'Clear or abandon this quest';
   return (
     <div ref={box} style={{ position: 'relative', flex: 'none' }}>
       <button
+        ref={trigger}
         type="button"
-        title="Move this quest"
-        aria-label="Move this quest"
+        title={name}
+        aria-label={name}
         aria-haspopup="menu"
         aria-expanded={open}
         style={kTapStyle}
@@ -212,7 +296,9 @@ function MoveMenu({ state, id }: { state: AppState; id: string }) {
       {open ? (
         <div
           role="menu"
-          aria-label="Move this quest"
+          aria-label={name}
+          onKeyDown={onMenuKey}
+          onClick={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
             right: 0,
@@ -225,28 +311,9 @@ function MoveMenu({ state, id }: { state: AppState; id: string }) {
             padding: '4px 0',
           }}
         >
-          <button
-            type="button"
-            role="menuitem"
-            style={item}
-            onClick={(e) => {
-              e.stopPropagation();
-              pick('top');
-            }}
-          >
-            ⬆ Move to top
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            style={item}
-            onClick={(e) => {
-              e.stopPropagation();
-              pick('bottom');
-            }}
-          >
-            ⬇ Move to bottom
-          </button>
+          {moves ? [entry('top', '⬆ Move to top'), entry('bottom', '⬇ Move to bottom')] : null}
+          {entry('clear', 'Clear quest')}
+          {entry('abandon', 'Abandon quest')}
         </div>
       ) : null}
     </div>

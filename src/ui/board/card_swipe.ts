@@ -202,8 +202,9 @@ export function useCardSwipe({ onClear, onAbandon, disabled = false }: CardSwipe
   const style: CSSProperties = {
     touchAction: 'pan-y',
     transition: phase === 'settle' ? `transform ${kSpringBackMs}ms ease-out` : undefined,
-    // A mouse drag must not select the card's text on its way.
-    userSelect: phase === 'drag' ? 'none' : undefined,
+    // Off from the press on, not from the drag: a mouse press that selects text starts the
+    // browser's drag of that text at the next press, and the swipe never gets its pointer.
+    userSelect: 'none',
   };
   return { handlers, style, dx, side: dx > 0 ? 'clear' : dx < 0 ? 'abandon' : null };
 }

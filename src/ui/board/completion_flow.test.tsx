@@ -222,6 +222,24 @@ describe('abandonQuestFlow', () => {
     expect(state.abandonCount('hearthkeeper')).toBe(2);
   });
 
+  it('asks once when the swipe and the card menu ask together', async () => {
+    const state = await stateWith([quest('a')]);
+    let first: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      first = abandonQuestFlow({ state }, 'a');
+      second = abandonQuestFlow({ state }, 'a');
+    });
+    await expect(second).resolves.toBe(false);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Abandon' }));
+      await first;
+    });
+    await expect(first).resolves.toBe(true);
+    expect(state.game.questById('a')).toBeUndefined();
+  });
+
   it('a quest cleared while the question stood is not abandoned, and says so', async () => {
     const state = await stateWith([quest('a')]);
     let answer: Promise<boolean> = Promise.resolve(false);

@@ -68,9 +68,21 @@ export async function clearQuestFlow(ctx: ClearContext, questId: string): Promis
   }
 }
 
+// Quests whose abandon question stands: the swipe and the card's menu ask it once.
+const abandoning = new Set<string>();
+
 /** Abandons a quest behind its grudge warning; true when it was abandoned. */
 export async function abandonQuestFlow(ctx: { state: AppState }, questId: string): Promise<boolean> {
-  const { state } = ctx;
+  if (abandoning.has(questId)) return false;
+  abandoning.add(questId);
+  try {
+    return await abandonOnce(ctx.state, questId);
+  } finally {
+    abandoning.delete(questId);
+  }
+}
+
+async function abandonOnce(state: AppState, questId: string): Promise<boolean> {
   const quest = state.game.questById(questId);
   if (quest === undefined || quest.done) return false;
   const cost = state.abandonCost(quest);

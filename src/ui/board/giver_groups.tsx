@@ -65,8 +65,12 @@ function GiverGroupHead({
   const line = crierLine(giver.id, lead.title, crierModeOf(dueState(lead.due, now)), lineSeed(lead));
   const n = group.quests.length;
   return (
+    // The whole row toggles, but its portrait; the button inside is the keyboard's way.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: as above.
     <div
+      onClick={onToggle}
       style={{
+        cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
         gap: 10,
@@ -82,7 +86,10 @@ function GiverGroupHead({
       <button
         type="button"
         aria-label={`${giver.name} — hear their line`}
-        onClick={() => void openNpcSpeech(giverSpeechCaption(n), line, giver)}
+        onClick={(e) => {
+          e.stopPropagation();
+          void openNpcSpeech(giverSpeechCaption(n), line, giver);
+        }}
         style={{
           width: 40,
           height: 40,
@@ -103,7 +110,6 @@ function GiverGroupHead({
       <button
         type="button"
         aria-expanded={expanded}
-        onClick={onToggle}
         style={{
           flex: 1,
           minWidth: 0,

@@ -5,8 +5,8 @@ import type { JsonMap } from '../../models/json';
 import { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { kTestToday as kToday, boardQuest as quest, seededState } from '../kit/chrome_test_state';
-import { OverlayHost } from '../kit/overlay';
-import { SnackHost } from '../kit/snack';
+import { closeAllOverlays, OverlayHost } from '../kit/overlay';
+import { hideSnack, SnackHost } from '../kit/snack';
 import { QuestLogScreen } from './quest_log';
 
 function steps(n: number, done = 0): JsonMap[] {
@@ -42,6 +42,10 @@ const stored = (state: AppState, id: string) => state.game.quests.find((q) => q.
 
 afterEach(() => {
   cleanup();
+  act(() => {
+    closeAllOverlays();
+    hideSnack();
+  });
   vi.restoreAllMocks();
 });
 
@@ -104,6 +108,63 @@ describe('quest card', () => {
   it('offers no move menu outside the custom order', async () => {
     await board([quest('a'), quest('b')], { boardSort: 'rarity' });
     expect(screen.queryByRole('button', { name: 'Move this quest' })).toBeNull();
+  });
+
+  // The swipes' two actions without a swipe: on the frog's card, in either density, in any order.
+  it.each([
+    ['roomy', 'custom'],
+    ['compact', 'rarity'],
+  ])('clears and abandons from the menu of every card (%s, %s order)', async (density, boardSort) => {
+    const { state } = await board(
+      [quest('f'), quest('open', { subtasks: steps(2, 1) }), quest('gone')],
+      { density, boardSort },
+      { frog: { day: kToday, questId: 'f' } },
+    );
+    const menuOf = (id: string) =>
+      cardOf(id).getByRole('button', {
+        name: boardSort === 'custom' && id !== 'f' ? 'Move this quest' : 'Clear or abandon this quest',
+      });
+    const choose = (id: string, item: string) => {
+      fireEvent.click(menuOf(id));
+      fireEvent.click(screen.getByRole('menuitem', { name: item }));
+    };
+
+    // A step still open: the clear's own refusal, with its count.
+    choose('open', 'Clear quest');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('1 step left — clear them first');
+    expect(stored(state, 'open').done).toBe(false);
+
+    choose('f', 'Clear quest');
+    await settle();
+    expect(stored(state, 'f').done).toBe(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Well spoken' }));
+    await settle();
+
+    choose('gone', 'Abandon quest');
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Abandon this quest?' })).getByText('Abandon'));
+    await settle();
+    expect(state.game.questById('gone')).toBeUndefined();
+  });
+
+  it('closes its menu onto its button, by Escape and by a choice', async () => {
+    await board([quest('a'), quest('b')]);
+    const button = () => cardOf('b').getByRole('button', { name: 'Move this quest' });
+    fireEvent.click(button());
+    const first = screen.getAllByRole('menuitem')[0];
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'End' });
+    expect(document.activeElement?.textContent).toBe('Abandon quest');
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(button());
+    fireEvent.click(button());
+    fireEvent.click(screen.getByRole('menuitem', { name: '⬆ Move to top' }));
+    await settle();
+    expect(document.activeElement).toBe(button());
   });
 
   it("refuses a fourth of today's three with the app state's sentence", async () => {

@@ -90,10 +90,13 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
   const openSteps = quest.subtasks.some((s) => !s.done);
 
   const ctx = (): ClearContext => ({ state, feedback, onLevelUp, from: centreOf(frame.current) });
+  // The swipes and the card's menu run the very same flows.
+  const clear = () => clearQuestFlow(ctx(), id);
+  const abandon = () => abandonQuestFlow({ state }, id);
   const swipe = useCardSwipe({
     // The promises hold the card where the swipe left it until the flow has answered.
-    onClear: () => clearQuestFlow(ctx(), id),
-    onAbandon: () => abandonQuestFlow({ state }, id),
+    onClear: clear,
+    onAbandon: abandon,
     disabled: dragging,
   });
 
@@ -122,17 +125,21 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
       : `1px solid ${MV.line}`;
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the swipe layer; the card's menu clears and abandons by keyboard.
     <div
       data-testid={`dismiss-${id}`}
       {...swipe.handlers}
       onPointerDownCapture={(e) => {
         downAt.current = { x: e.clientX, y: e.clientY, t: Date.now() };
       }}
+      // A native drag (of a portrait, or of selected text) would cancel the swipe's pointer.
+      onDragStart={(e) => e.preventDefault()}
       style={{
         position: 'relative',
         marginBottom: 10,
         touchAction: swipe.style.touchAction,
         userSelect: swipe.style.userSelect,
+        WebkitUserSelect: 'none',
       }}
     >
       {swipe.side !== null ? (
@@ -149,6 +156,8 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
         ref={frame}
         aria-label={quest.title}
         data-quest-id={id}
+        // Not a Tab stop: the board hands the focus here when the card the focus was in has gone.
+        tabIndex={-1}
         onClick={onBodyClick}
         style={{
           position: 'relative',
@@ -196,6 +205,8 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
               feedback={feedback}
               marks={marks}
               onPinPlace={() => void pinPlaceFlow({ state }, quest.id)}
+              onClear={() => void clear()}
+              onAbandon={() => void abandon()}
             />
           </div>
         </div>

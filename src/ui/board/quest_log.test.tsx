@@ -5,7 +5,7 @@ import { npcOrHerald } from '../../engine/npcs';
 import type { JsonMap } from '../../models/json';
 import { Fx } from '../../services/sfx';
 import { kTestNow, kTestToday as kToday, boardQuest as quest, seededState } from '../kit/chrome_test_state';
-import { OverlayHost } from '../kit/overlay';
+import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { stubReducedMotion } from '../kit/test_media';
 import { kFirstCards } from './board_order';
 import { QuestLogScreen } from './quest_log';
@@ -39,6 +39,7 @@ const cardIds = () =>
 
 afterEach(() => {
   cleanup();
+  act(() => closeAllOverlays());
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -139,6 +140,16 @@ describe('quest board', () => {
     fireEvent.click(within(groups()[1]).getAllByRole('button')[1]);
     await settle();
     expect(cardIds()).toEqual(['late']);
+
+    // The whole head toggles, its padding too; only the portrait speaks instead.
+    const row = () => within(groups()[1]).getAllByRole('button')[1].parentElement as HTMLElement;
+    fireEvent.click(row());
+    await settle();
+    expect(cardIds()).toEqual([]);
+    fireEvent.click(within(groups()[1]).getAllByRole('button')[0]);
+    await settle();
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   it('plays the swipe reminder on the first card after 25 s untouched, never under reduced motion', async () => {
@@ -150,6 +161,8 @@ describe('quest board', () => {
     fireEvent.pointerDown(screen.getByTestId('quest-board'));
     act(() => vi.advanceTimersByTime(kFirstIdleMs - 100));
     expect(screen.queryByTestId('gesture-reminder')).toBeNull();
+    // A hovering mouse is no touch: it holds nothing back.
+    fireEvent.pointerMove(screen.getByTestId('quest-board'), { buttons: 0 });
     act(() => vi.advanceTimersByTime(400));
     expect(within(screen.getByTestId('dismiss-a')).getByTestId('gesture-reminder')).toBeTruthy();
     expect(within(screen.getByTestId('dismiss-b')).queryByTestId('gesture-reminder')).toBeNull();

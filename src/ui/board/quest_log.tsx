@@ -6,6 +6,7 @@ import type { AppState } from '../../state/app_state';
 import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { prefersReducedMotion } from '../kit/use_media';
+import { useBoardFocus } from './board_focus';
 import { boardBody, deferFrames, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
 import { type CardMarks, cardDueState, cardKey } from './card_view';
 import { ClearedSection } from './cleared';
@@ -62,6 +63,9 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
   const sort = hero.boardSort;
   const compact = hero.density === 'compact';
   const { remind, touched } = useIdleReminder(quests.length > 0);
+  const root = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useBoardFocus(root, heading);
 
   // Read once per build: every card's marks come from these.
   const now = state.now();
@@ -135,13 +139,19 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
 
   return (
     <div
+      ref={root}
       data-testid="quest-board"
       onPointerDownCapture={touched}
-      onPointerMoveCapture={touched}
+      onPointerMoveCapture={(e) => {
+        // A hovering mouse is not a touch: only a pressed pointer's moves count.
+        if (e.buttons !== 0) touched();
+      }}
       style={{ padding: '14px 14px 24px', color: MV.ink }}
     >
       <header style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
-        <h2 style={{ ...MVText.display(24, MV.ink), margin: 0 }}>Quest Board</h2>
+        <h2 ref={heading} tabIndex={-1} style={{ ...MVText.display(24, MV.ink), margin: 0 }}>
+          Quest Board
+        </h2>
         <span style={{ fontSize: rem(14), color: MV.soft }}>{`${quests.length} active`}</span>
       </header>
       {quests.length >= 2 ? <SortChips selected={sort} onPick={(id) => void state.setBoardSort(id)} /> : null}

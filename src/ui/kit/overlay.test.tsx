@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirm } from './confirm';
+import { registerFocusFallback } from './focus_return';
 import { closeTopOverlay, hasOverlay, OverlayHost, openOverlay } from './overlay';
 import { SnackHost, showRefusal, showSnack } from './snack';
 
@@ -49,6 +50,70 @@ describe('openOverlay', () => {
     await Promise.resolve();
     expect(done).toBe(false);
     expect(screen.getByText('Stay')).toBeTruthy();
+  });
+});
+
+describe('the focus around an overlay', () => {
+  it('goes back to the opener on close, and to the fallback when the opener has gone', async () => {
+    const page = (withOpener: boolean) => (
+      <>
+        {withOpener ? <button type="button">Opener</button> : null}
+        <h2 tabIndex={-1}>Heading</h2>
+        <OverlayHost />
+      </>
+    );
+    const { rerender } = render(page(true));
+    const opener = screen.getByText('Opener');
+    const unregister = registerFocusFallback(() => screen.getByText('Heading'), 1);
+    opener.focus();
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = openOverlay<boolean>((close) => (
+        <button type="button" onClick={() => close(true)}>
+          Done
+        </button>
+      ));
+    });
+    screen.getByText('Done').focus();
+    fireEvent.click(screen.getByText('Done'));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+
+    act(() => {
+      answer = openOverlay<boolean>((close) => (
+        <button type="button" onClick={() => close(true)}>
+          Done
+        </button>
+      ));
+    });
+    // The opener leaves while the dialog shows, as a cleared card does.
+    rerender(page(false));
+    fireEvent.click(screen.getByText('Done'));
+    await answer;
+    expect(document.activeElement).toBe(screen.getByText('Heading'));
+    unregister();
+  });
+
+  it('wraps Tab at either end of the dialog', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void openOverlay(() => (
+        <>
+          <button type="button">First</button>
+          <button type="button" disabled>
+            Waiting
+          </button>
+          <button type="button">Last</button>
+        </>
+      ));
+    });
+    const [first, last] = [screen.getByText('First'), screen.getByText('Last')];
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    act(() => closeTopOverlay());
   });
 });
 

@@ -7,13 +7,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { focusedElement, returnFocus, wrapTab } from './focus_return';
 import { MV } from './theme';
 
 /**
  * How an overlay sits on the screen: a modal dialog in the middle, a bottom sheet, a small
- * transparent dialog whose content brings its own frame, an end drawer, or a full screen.
+ * transparent dialog whose content brings its own frame, an end drawer, a full screen, or a
+ * transparent full screen whose content paints its own scrim over the screen beneath.
  */
-export type OverlayKind = 'dialog' | 'sheet' | 'small' | 'drawer' | 'full';
+export type OverlayKind = 'dialog' | 'sheet' | 'small' | 'drawer' | 'full' | 'cover';
 
 export interface OverlayFrameProps {
   kind?: OverlayKind;
@@ -134,11 +136,25 @@ const kFrameStyles: Record<OverlayKind, CSSProperties> = {
     maxHeight: '100dvh',
     overflow: 'auto',
   },
+  cover: {
+    background: 'transparent',
+    color: 'inherit',
+    border: 'none',
+    padding: 0,
+    margin: 0,
+    width: '100vw',
+    height: '100dvh',
+    maxWidth: '100vw',
+    maxHeight: '100dvh',
+    overflow: 'hidden',
+  },
 };
 
 /**
  * A native modal dialog, open while mounted: it brings the dialog role, focus trapping and
- * Escape. The one frame every dialog, sheet and drawer of the app uses.
+ * Escape. The one frame every dialog, sheet and drawer of the app uses. Tab wraps inside it,
+ * and when it closes the focus goes back to the control that opened it (or, when that control
+ * has gone, to the place the screen offers).
  */
 export function OverlayFrame({
   kind = 'dialog',
@@ -155,6 +171,7 @@ export function OverlayFrame({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const opener = focusedElement();
     if (!el.open) el.showModal();
     const frame: OpenFrame = { el, dismiss: () => dismissRef.current(), dismissible };
     frames.push(frame);
@@ -164,17 +181,25 @@ export function OverlayFrame({
       if (i >= 0) frames.splice(i, 1);
       if (el.open) el.close();
       framesChanged();
+      returnFocus(opener, el);
     };
   }, [dismissible]);
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop tap; Escape arrives as the cancel event.
+    // The backdrop tap closes; Escape arrives as the cancel event.
     <dialog
       ref={ref}
       aria-label={label}
       data-overlay={kind}
       className={`mv-overlay mv-overlay-${kind}`}
       style={{ ...kFrameStyles[kind], ...style }}
+      onKeyDown={(e) => {
+        // Only the top dialog's own keys: a nested one handles its Tab itself.
+        if (e.key === 'Tab' && e.currentTarget.contains(e.target as Node)) {
+          const top = topFrameElement();
+          if (top === null || top === e.currentTarget) wrapTab(e, e.currentTarget);
+        }
+      }}
       onCancel={(e) => {
         // Escape: the dialog closes only through its owner, so state and DOM agree.
         e.preventDefault();

@@ -5,6 +5,7 @@ import type { Fx, SoundscapePlayer } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { QuestLogScreen } from '../board/quest_log';
 import { openAddQuest } from '../editor/add_quest';
+import { focusedElement, focusFallback, registerFocusFallback } from '../kit/focus_return';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from '../kit/overlay';
 import { MV } from '../kit/theme';
 import { useNotifier } from '../kit/use_app_state';
@@ -53,6 +54,9 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dismissedHintId, setDismissedHintId] = useState<string | null>(null);
   const scrolledRef = useRef(false);
+  const mainRef = useRef<HTMLElement>(null);
+  // The last place for the focus when what held it has gone: the screen itself.
+  useEffect(() => registerFocusFallback(() => mainRef.current, 0), []);
 
   // Device services live with the shell; made once, started and stopped with its mount.
   const [services] = useState(() => new ShellServices(state, device));
@@ -81,6 +85,13 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const nav = useRef({ tab, levelUp, gated: false });
   const gated = !state.game.hero.prologueDone || state.pendingRecap !== null;
   nav.current = { tab, levelUp, gated };
+  // The prologue's or the recap's button leaves with its screen: the focus goes to the screen
+  // that takes its place rather than to the page.
+  const wasGated = useRef(gated);
+  useEffect(() => {
+    if (wasGated.current && !gated && focusedElement() === null) focusFallback();
+    wasGated.current = gated;
+  }, [gated]);
   useEffect(() => {
     const back = (inBrowser: boolean) => {
       const n = nav.current;
@@ -194,17 +205,10 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
           onJournal={() => go(11)}
         />
       </div>
-      <main
-        className="mv-shell-body"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a screen with nothing focusable must still scroll by keyboard.
-        tabIndex={0}
-        onScrollCapture={onScroll}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
-      >
-        {body}
-      </main>
       {levelUp === null ? (
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        // Before the screen in the page, below it on screen: "Post a quest" is a few Tab presses
+        // from the top however long the board grows.
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)', order: 2 }}>
           {showHint ? (
             <BardStrip
               hint={hint}
@@ -224,6 +228,23 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
           }}
         />
       )}
+      <main
+        className="mv-shell-body"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a screen with nothing focusable must still scroll by keyboard.
+        tabIndex={0}
+        onScrollCapture={onScroll}
+        ref={mainRef}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          position: 'relative',
+          order: 1,
+        }}
+      >
+        {body}
+      </main>
       {drawerOpen ? (
         <OverlayFrame kind="drawer" label="Menu" onDismiss={() => setDrawerOpen(false)}>
           <MenuDrawer

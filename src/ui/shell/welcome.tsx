@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../kit/asset_url';
 import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
@@ -32,6 +32,11 @@ export function WelcomeGate({ onDone }: WelcomeGateProps) {
 
   const typing = shown < line.length;
   const finished = beatFinished({ beat, shown });
+  // "TAP TO CONTINUE" leaves as the way in appears: the focus goes with it to the new button.
+  const enter = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (finished) enter.current?.focus();
+  }, [finished]);
   const palette = dark ? kDarkPixel : kLightPixel;
   // The prologue keeps to the device's light or dark mode, whatever realm the hero picked.
   const vars = paletteVars(palette, true) as CSSProperties;
@@ -161,6 +166,7 @@ export function WelcomeGate({ onDone }: WelcomeGateProps) {
         </div>
 
         <button
+          ref={enter}
           type="button"
           onClick={onDone}
           disabled={!finished}
