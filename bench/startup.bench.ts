@@ -219,8 +219,11 @@ test('start-up on a phone profile', async () => {
   writeFileSync(join(floor, 'index.html'), '<!doctype html><p>Mirevand</p>');
 
   const servers = await Promise.all([app, app, floor].map(async (dir) => gzipProxy(await serveStatic(dir))));
+  const browser = await findChromium();
+  console.log(`Chromium from ${browser.source}: ${browser.path}`);
   const chrome = await chromeLauncher.launch({
-    chromePath: (await findChromium()).path,
+    chromePath: browser.path,
+    envVars: { ...process.env, ...browser.env },
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',
