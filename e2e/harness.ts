@@ -64,6 +64,11 @@ const xmlText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').re
  * renamed into place only when whole: callers at once each get a complete browser.
  */
 export async function packagedChromium(): Promise<FoundChromium> {
+  if (process.platform !== 'linux' || process.arch !== 'x64')
+    throw new Error(
+      `No Chromium found for the end-to-end tests, and ${kPackaged} runs on x64 Linux only: ` +
+        'put chromium on PATH or set CHROMIUM_PATH to its executable.',
+    );
   const entry = createRequire(import.meta.url).resolve(kPackaged);
   const pkg = JSON.parse(readFileSync(join(dirname(entry), '..', '..', 'package.json'), 'utf8'));
   const cacheRoot = fileURLToPath(new URL('../node_modules/.cache/mirevand-chromium/', import.meta.url));
