@@ -7,7 +7,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { expect, test } from 'vitest';
-import { chromiumPath } from '../e2e/harness';
+import { findChromium } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
 import { seasonId } from '../src/engine/towns';
 import type { JsonMap } from '../src/models/json';
@@ -219,8 +219,11 @@ test('start-up on a phone profile', async () => {
   writeFileSync(join(floor, 'index.html'), '<!doctype html><p>Mirevand</p>');
 
   const servers = await Promise.all([app, app, floor].map(async (dir) => gzipProxy(await serveStatic(dir))));
+  const browser = await findChromium();
+  console.log(`Chromium from ${browser.source}: ${browser.path}`);
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
+    chromePath: browser.path,
+    envVars: { ...process.env, ...browser.env },
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',

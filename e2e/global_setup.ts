@@ -3,20 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { type FoundChromium, findChromium } from './harness';
 import { serveStatic } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    chromium: FoundChromium;
   }
 }
 
 /**
- * Builds the production app once per run into its own temp folder (several people test in
- * one tree, so ./dist is off limits) and serves it on 127.0.0.1. `E2E_BASE_URL` points the
- * suite at an app that is already served instead.
+ * Finds the browser once for every worker, so a packaged one is unpacked here and not by each
+ * worker at once. Builds the production app once per run into its own temp folder (several
+ * people test in one tree, so ./dist is off limits) and serves it on 127.0.0.1.
+ * `E2E_BASE_URL` points the suite at an app that is already served instead.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const browser = await findChromium();
+  console.log(`e2e: Chromium from ${browser.source}: ${browser.path}`);
+  project.provide('chromium', browser);
+
   const given = process.env.E2E_BASE_URL;
   if (given) {
     project.provide('baseUrl', given.replace(/\/+$/, ''));

@@ -1,7 +1,10 @@
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFile } from 'node:child_process';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { JsonMap } from '../src/models/json';
@@ -10,44 +13,125 @@ import { MemoryPrefs } from '../src/services/prefs';
 import { Storage } from '../src/services/storage';
 import { type BuiltSave, buildSave, type SaveSpec } from './fixtures';
 
+const execFileAsync = promisify(execFile);
+
 // One Chromium per test file (each file runs in its own module scope), one context per
 // openApp call. setup.ts closes what a test left open.
 
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
 }
 
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
+export interface FoundChromium {
+  path: string;
+  /** Where it was found: "CHROMIUM_PATH", "PATH" or the npm package that brought it. */
+  source: string;
+  /** Environment the browser needs on top of the caller's. */
+  env?: Record<string, string>;
+}
+
+const kPackaged = '@sparticuz/chromium';
+const kOnPath = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** CHROMIUM_PATH, else a Chromium or Chrome on PATH; null when there is neither. */
+export function systemChromium(): FoundChromium | null {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
-    if (isExecutable(given)) return given;
+    if (isExecutable(given)) return { path: given, source: 'CHROMIUM_PATH' };
     throw new Error(`CHROMIUM_PATH is set to ${given}, which is not an executable file`);
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of kOnPath) {
       const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
+      if (isExecutable(candidate)) return { path: candidate, source: 'PATH' };
     }
   }
-  throw new Error(
-    'No Chromium found for the end-to-end tests: install it (Debian: apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
+  return null;
+}
+
+const xmlText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The headless Chromium that the dev dependency carries, unpacked once per installed version
+ * into node_modules/.cache. The package would unpack into the shared temp folder and hand out
+ * a half-written binary to a second caller, so it unpacks here into a folder of its own that is
+ * renamed into place only when whole: callers at once each get a complete browser.
+ */
+export async function packagedChromium(): Promise<FoundChromium> {
+  if (process.platform !== 'linux' || process.arch !== 'x64')
+    throw new Error(
+      `No Chromium found for the end-to-end tests, and ${kPackaged} runs on x64 Linux only: ` +
+        'put chromium on PATH or set CHROMIUM_PATH to its executable.',
+    );
+  const entry = createRequire(import.meta.url).resolve(kPackaged);
+  const pkg = JSON.parse(readFileSync(join(dirname(entry), '..', '..', 'package.json'), 'utf8'));
+  const cacheRoot = fileURLToPath(new URL('../node_modules/.cache/mirevand-chromium/', import.meta.url));
+  const target = join(cacheRoot, String(pkg.version));
+  const found: FoundChromium = {
+    path: join(target, 'chromium'),
+    source: kPackaged,
+    env: { FONTCONFIG_FILE: join(target, 'fonts.conf') },
+  };
+  if (isExecutable(found.path)) return found;
+
+  await mkdir(cacheRoot, { recursive: true });
+  const staging = await mkdtemp(join(cacheRoot, '.unpacking-'));
+  try {
+    // The package unpacks into os.tmpdir(), which follows TMPDIR.
+    const script =
+      'const { default: c } = await import(process.argv[1]); process.stdout.write(await c.executablePath());';
+    const { stdout } = await execFileAsync(
+      process.execPath,
+      ['--input-type=module', '-e', script, pathToFileURL(entry).href],
+      { env: { ...process.env, TMPDIR: staging } },
+    );
+    if (stdout !== join(staging, 'chromium')) throw new Error(`${kPackaged} unpacked to ${stdout}`);
+    // This browser reads fonts through its own fontconfig, which draws no text at all on a
+    // machine without one: the system's fonts when there are any, and the font it brings.
+    await writeFile(
+      join(staging, 'fonts.conf'),
+      [
+        '<?xml version="1.0"?>',
+        '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+        '<fontconfig>',
+        '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+        `  <dir>${xmlText(join(target, 'fonts', 'fonts'))}</dir>`,
+        `  <cachedir>${xmlText(join(target, 'fonts-cache'))}</cachedir>`,
+        '</fontconfig>',
+        '',
+      ].join('\n'),
+    );
+    try {
+      await rename(staging, target);
+    } catch (e) {
+      // Another run renamed its own copy into place first.
+      if (!isExecutable(found.path)) throw e;
+    }
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+  return found;
+}
+
+/** The system's Chromium when there is one, else the packaged one. Never a downloaded browser. */
+export async function findChromium(): Promise<FoundChromium> {
+  return systemChromium() ?? (await packagedChromium());
 }
 
 let browser: Promise<Browser> | null = null;
 const openContexts = new Set<BrowserContext>();
 
 export function sharedBrowser(): Promise<Browser> {
+  const found = inject('chromium');
   browser ??= chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: found.path,
+    env: { ...process.env, ...found.env },
     headless: true,
     // Without these Chromium keeps dialling Google's hosts, which this closed network refuses.
     args: [
