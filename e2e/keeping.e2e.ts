@@ -143,9 +143,39 @@ describe('an app left open overnight', () => {
     expect(game.season.id).toBe('2025-02');
     expect(game.raw.season).toMatchObject({ town: { name: townForSeasonId('2025-02').name } });
     // Once: coming back again brings no second recap.
-    await app.page.getByRole('button', { name: /./ }).last().click();
+    await app.page.getByRole('button', { name: 'Begin anew →' }).click();
     await hideAndShow(app.page);
     await app.reachBoard();
     expect((await stored(app)).season.id).toBe('2025-02');
+  });
+
+  it('shows the new day on the rituals screen once a minute passes midnight', async () => {
+    const before = new Date(2025, 2, 14, 23, 58).getTime();
+    const app = await AppPage.open({
+      save: {
+        now: before,
+        hero: { totalXp: 2870 },
+        rituals: [
+          {
+            title: 'Bank the fire',
+            part: 'evening',
+            lastKept: '2025-03-14',
+            paidDay: '2025-03-14',
+            streak: 1,
+          },
+        ],
+      },
+      clockMs: before,
+    });
+    await app.reachBoard();
+    await app.viaMenu('Daily Rituals');
+    const check = app.page.getByRole('checkbox', { name: 'Bank the fire' });
+    await check.and(app.page.locator('[aria-checked="true"]')).waitFor();
+    await app.page.clock.runFor('03:00');
+    await check.and(app.page.locator('[aria-checked="false"]')).waitFor();
+    await check.click();
+    await check.and(app.page.locator('[aria-checked="true"]')).waitFor();
+    const game = await stored(app);
+    expect(game.raw.rituals).toEqual([expect.objectContaining({ lastKept: '2025-03-15', streak: 2 })]);
   });
 });
