@@ -70,9 +70,9 @@ export class AppState extends ChangeNotifier {
   /** Why the last local save failed; null once a save succeeds. */
   saveFailure: SaveFailure | null = null;
   /**
-   * Counts the times the whole save was replaced (erased, or taken from a newer cloud copy). An
-   * operation of several changes passes the count it began with, so its later changes are
-   * dropped rather than written into a save it never saw.
+   * Counts the times the whole save was replaced (erased, taken from a newer cloud copy or from
+   * another tab). An operation of several changes passes the count it began with, so its later
+   * changes are dropped rather than written into a save it never saw.
    */
   _era = 0;
   /**
@@ -302,7 +302,7 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** The stored save time, 0 when none or when the device cannot be read. */
+  /** The stored save time, 0 when none; the one last known when the device cannot be read. */
   private storedAt(): number {
     try {
       return this.storage.savedAt(this.user);
