@@ -250,6 +250,18 @@ export class CloudSync {
     return this.backend.aiToken();
   }
 
+  /**
+   * Another tab of this device stored a newer save, made over this tab's, and pushes it itself:
+   * the save waiting here is dropped, so the cloud gets one push of the newest save.
+   */
+  dropPending(user: string): void {
+    if (this._pendingUser !== user) return;
+    this.cancelTimer();
+    this._pending = null;
+    this._pendingUser = null;
+    this.settle(true);
+  }
+
   /** Stops the push timer; a waiting save stays in `pending`. */
   dispose(): void {
     this.cancelTimer();

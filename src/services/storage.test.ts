@@ -106,6 +106,29 @@ describe('Storage on the device', () => {
     expect(s.textScale).toBe('large');
   });
 
+  it('moves the save time on with every save, even two in one millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(5_000);
+    const storage = new Storage(new MemoryPrefs());
+    await storage.save(sample(), null);
+    await storage.save(sample(), null);
+    expect(storage.savedAt(null)).toBe(5_001);
+  });
+
+  it("tells of another tab's save of its own user only, once that save is whole", () => {
+    const prefs = new MemoryPrefs();
+    const storage = new Storage(prefs);
+    const heard = vi.fn();
+    const stop = storage.watchElsewhere('u', heard);
+    prefs.writeElsewhere(Storage.profileKey('u'), '{}');
+    prefs.writeElsewhere(Storage.savedAtKey(null), '1');
+    expect(heard).not.toHaveBeenCalled();
+    prefs.writeElsewhere(Storage.savedAtKey('u'), '2');
+    expect(heard).toHaveBeenCalledOnce();
+    stop();
+    prefs.writeElsewhere(Storage.savedAtKey('u'), '3');
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
   it('clears the user keys and the older single-document save, keeping the text size', async () => {
     const prefs = new MemoryPrefs();
     const s = new Storage(prefs);

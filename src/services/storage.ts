@@ -24,6 +24,15 @@ function suffix(user?: string | null): string {
   return user ? `::${user}` : '';
 }
 
+/** A write refused because the device's storage is full (as browsers and WebViews name it). */
+export function isStorageFull(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+  );
+}
+
 /** The save on this device: a profile and a season document per user, plus the save time. */
 export class Storage {
   /**
@@ -99,7 +108,12 @@ export class Storage {
         if (isList(stored) && stored.length >= 2) profile.rituals = stored;
       }
 
-      const texts = [JSON.stringify(profile), JSON.stringify(season), String(Date.now())];
+      // Each save moves the save time on, even within one millisecond: another tab of this
+      // device knows a save it did not make by that time.
+      const prev = Number.parseInt(before[2] ?? '', 10);
+      const now = Date.now();
+      const at = Number.isFinite(prev) && prev >= now ? prev + 1 : now;
+      const texts = [JSON.stringify(profile), JSON.stringify(season), String(at)];
       this.keepIfUnreadable(keys[0], before[0]);
       this.keepIfUnreadable(keys[1], before[1]);
       for (let i = 0; i < keys.length; i++) {
@@ -131,6 +145,20 @@ export class Storage {
     this.prefs.remove(Storage.profileKey(user));
     this.prefs.remove(Storage.seasonKey(user));
     this.prefs.remove(Storage.savedAtKey(user));
+  }
+
+  /**
+   * Tells the listener when another tab of this device has stored a save for the user. The save
+   * time is written last, so by the time its change arrives the two documents have arrived too.
+   * Gives the unsubscribe.
+   */
+  watchElsewhere(user: string | null, listener: () => void): () => void {
+    const savedAtKey = Storage.savedAtKey(user);
+    return (
+      this.prefs.onChangedElsewhere?.((key) => {
+        if (key === null || key === savedAtKey) listener();
+      }) ?? (() => {})
+    );
   }
 
   get textScale(): string {

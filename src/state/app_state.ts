@@ -7,7 +7,7 @@ import { addInt, isList, isMap, type Json, type JsonMap, mapOf, textsOf } from '
 import { fnv1a32, freshSaveTree } from '../models/save_document';
 import { SaveGame } from '../models/save_game';
 import { debugLog } from '../services/log';
-import type { Storage } from '../services/storage';
+import { isStorageFull, type Storage } from '../services/storage';
 import * as board from './board';
 import * as clear from './clear';
 import { runLoadHousekeeping } from './housekeeping';
@@ -27,6 +27,8 @@ export interface CloudLink {
   aiToken(): Promise<string | null>;
   /** Tells of a newer cloud copy taken in place of the running save; gives the unsubscribe. */
   onAdopted?(listener: (user: string, game: SaveGame) => void): () => void;
+  /** Another tab stored a newer save and pushes it itself: a push waiting here is dropped. */
+  dropPending?(user: string): void;
 }
 
 export interface AppStateOptions {
@@ -41,6 +43,12 @@ export interface AppStateOptions {
 export const kTextScales: Readonly<Record<string, number>> = { small: 1.0, medium: 1.15, large: 1.3 };
 
 export const kJournalCap = 200;
+
+/** Why the device did not store the save: its storage is full, or it refused otherwise. */
+export type SaveFailure = 'full' | 'refused';
+
+/** An edit as the write path runs it: null once made, else its refusal. */
+type Edit = (tree: JsonMap) => string | null;
 
 /** The refusal of a change whose operation began on a save that has since been replaced. */
 export const kSaveReplaced = 'The save was replaced while this change waited.';
@@ -57,15 +65,27 @@ export class AppState extends ChangeNotifier {
   readonly random: () => number;
   game: SaveGame;
   pendingRecap: SeasonRecap | null = null;
-  /** The last local save failed; the next change saves again. */
+  /** The last local save failed; the next change, or `retrySave`, saves again. */
   lastSaveFailed = false;
+  /** Why the last local save failed; null once a save succeeds. */
+  saveFailure: SaveFailure | null = null;
   /**
-   * Counts the times the whole save was replaced (erased, or taken from a newer cloud copy). An
-   * operation of several changes passes the count it began with, so its later changes are
-   * dropped rather than written into a save it never saw.
+   * Counts the times the whole save was replaced (erased, taken from a newer cloud copy or from
+   * another tab). An operation of several changes passes the count it began with, so its later
+   * changes are dropped rather than written into a save it never saw.
    */
   _era = 0;
+  /**
+   * The stored save time this state's save was read at, or last stored at. Another tab's save
+   * moves it, and the running save is then older than the stored one.
+   */
+  _stamp = 0;
+  /** The local day whose housekeeping this state last ran. */
+  private housekeptDay = '';
+  /** Changes made since the device last stored the save, to make again on a save taken from another tab. */
+  private unstored: Edit[] = [];
   private readonly stopAdopting: (() => void) | null;
+  private readonly stopWatching: () => void;
 
   // The operation groups, each in its own file.
 
@@ -216,15 +236,20 @@ export class AppState extends ChangeNotifier {
     this.clock = opts.clock ?? Date.now;
     this.random = opts.random ?? Math.random;
     this.game = storage.load(this.user) ?? this._fresh();
+    this._stamp = this.storedAt();
+    this.housekeptDay = this.housekeepingDay();
     runLoadHousekeeping.call(this);
     this.syncTextScale();
     this.stopAdopting = this.cloud?.onAdopted?.((user, game) => this._adopt(user, game)) ?? null;
+    // Another tab's save is taken at once, so every open tab shows every change.
+    this.stopWatching = storage.watchElsewhere(this.user, () => this.catchUp());
     this.notifyListeners();
   }
 
-  /** Stops listening to the cloud copy; the sign-in gate calls it when it drops this state. */
+  /** Stops following the cloud copy and other tabs; the sign-in gate calls it when it drops this state. */
   dispose(): void {
     this.stopAdopting?.();
+    this.stopWatching();
   }
 
   /** The cloud copy took a newer save than the running one: it becomes this state's save. */
@@ -232,7 +257,95 @@ export class AppState extends ChangeNotifier {
     if (user !== this.user) return;
     this.game = game;
     this._era++;
+    // The cloud copy stored it here itself: that write is no other tab's.
+    this._stamp = this.storedAt();
+    this.unstored = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Brings the running save up to the device and the calendar; runs before every change, when
+   * another tab has stored a save, and when the app comes back or a minute passes. A save
+   * another tab stored replaces the running one (changes this tab had not stored yet are made
+   * again on it), and a day this state has not housekept gets the housekeeping a start runs.
+   * Listeners are told when either happened; answers whether one did.
+   */
+  catchUp(): boolean {
+    let changed = false;
+    const at = this.storedAt();
+    if (at !== this._stamp) changed = this.takeStored(at);
+    const today = this.housekeepingDay();
+    if (today !== this.housekeptDay) {
+      // Marked first, so the housekeeping runs once a day however often this is asked.
+      this.housekeptDay = today;
+      runLoadHousekeeping.call(this);
+      // The screens read the new day even when the save did not change.
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+    return changed;
+  }
+
+  /** Stores the running save again after a failed save; the shell asks on a timer and on coming back. */
+  async retrySave(): Promise<void> {
+    if (!this.lastSaveFailed) return;
+    this.catchUp();
+    if (this.lastSaveFailed) await this._store();
+  }
+
+  /** Today's day key; a clock that fails counts as the day already housekept. */
+  private housekeepingDay(): string {
+    try {
+      return this.today();
+    } catch {
+      return this.housekeptDay;
+    }
+  }
+
+  /** The stored save time, 0 when none; the one last known when the device cannot be read. */
+  private storedAt(): number {
+    try {
+      return this.storage.savedAt(this.user);
+    } catch {
+      return this._stamp;
+    }
+  }
+
+  /** Takes the save another tab stored (stored `at`) in place of the running one. */
+  private takeStored(at: number): boolean {
+    let stored: SaveGame | null;
+    try {
+      stored = this.storage.load(this.user);
+    } catch (e) {
+      debugLog(`could not read the save another tab stored (${e})`);
+      return false;
+    }
+    this._stamp = at;
+    // Signed in, a save gone from the device means a sign-out in the other tab; a fresh save
+    // taken here would reach the cloud copy with this tab's next change.
+    if (stored === null && this.signedIn) return false;
+    this.game = stored ?? this._fresh();
+    this._era++;
+    // The tab that stored it pushes it; this tab's waiting push holds an older save.
+    if (this.signedIn && this.user !== null) this.cloud?.dropPending?.(this.user);
+    const waiting = this.unstored;
+    this.unstored = [];
+    if (waiting.length === 0) {
+      this.noteSaveOutcome(null);
+      return true;
+    }
+    for (const edit of waiting) {
+      const tree = this.game.toJson();
+      try {
+        if (edit(tree) !== null) continue;
+      } catch {
+        continue;
+      }
+      this.game = SaveGame._own(tree);
+      this.unstored.push(edit);
+    }
+    void this._store();
+    return true;
   }
 
   get signedIn(): boolean {
@@ -276,13 +389,16 @@ export class AppState extends ChangeNotifier {
    * and a refusal writes and tells nothing. Null once the change is made. Given the `era` an
    * operation began in, a change after the save was replaced writes and tells nothing either.
    */
-  async _mutateOrRefuse(edit: (tree: JsonMap) => string | null, era?: number): Promise<string | null> {
+  async _mutateOrRefuse(edit: Edit, era?: number): Promise<string | null> {
+    // Made on the newest stored save and in the current day, never over another tab's change.
+    this.catchUp();
     if (era !== undefined && era !== this._era) return kSaveReplaced;
     const tree = this.game.toJson();
     const refusal = edit(tree);
     if (refusal !== null) return refusal;
     // The tree is this change's own copy and the edit is done with it: the save takes it as is.
     this.game = SaveGame._own(tree);
+    this.unstored.push(edit);
     this.notifyListeners();
     await this._store();
     return null;
@@ -290,15 +406,48 @@ export class AppState extends ChangeNotifier {
 
   /** Stores the current save; a failed local save is logged and remembered, not raised. */
   async _store(): Promise<void> {
-    try {
-      await this.storage.save(this.game, this.user);
-      this.lastSaveFailed = false;
-    } catch (e) {
-      this.lastSaveFailed = true;
-      debugLog(`could not save on the device (${e})`);
-      return;
-    }
+    if (!(await this._startLocalSave())) return;
     if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game);
+  }
+
+  /**
+   * Starts the local save of the running save; answers whether the device stored it. A failure
+   * is logged and remembered (the shell tells the player while it lasts), never raised.
+   */
+  _startLocalSave(): Promise<boolean> {
+    const covered = this.unstored.length;
+    const caughtUp = this.storedAt() === this._stamp;
+    let saving: Promise<void>;
+    try {
+      saving = this.storage.save(this.game, this.user);
+    } catch (e) {
+      saving = Promise.reject(e);
+    }
+    // The device writes at once: it now holds this save, or, when the write failed, what it held
+    // before. Read now, so a change right after this one does not take its own save for another
+    // tab's. A tab not caught up keeps its old mark and takes the stored save at its next change.
+    if (caughtUp) this._stamp = this.storedAt();
+    return saving.then(
+      () => {
+        this.unstored.splice(0, covered);
+        this.noteSaveOutcome(null);
+        return true;
+      },
+      (e: unknown) => {
+        debugLog(`could not save on the device (${e})`);
+        this.noteSaveOutcome(e);
+        return false;
+      },
+    );
+  }
+
+  /** Remembers how the last local save went; listeners hear when that changes. */
+  private noteSaveOutcome(error: unknown): void {
+    const failure: SaveFailure | null = error === null ? null : isStorageFull(error) ? 'full' : 'refused';
+    this.lastSaveFailed = failure !== null;
+    if (failure === this.saveFailure) return;
+    this.saveFailure = failure;
+    this.notifyListeners();
   }
 
   /** Notify without storing, for changes that live outside the save (a recap waiting). */

@@ -181,6 +181,8 @@ const kBondTitle: Readonly<Record<string, string>> = {
  * already done, has an open step or the hero's working method blocks it.
  */
 export async function completeQuest(this: AppState, id: string): Promise<CompletionResult | null> {
+  // A clear after midnight, or after the month's end, belongs to the new day and season.
+  this.catchUp();
   const quest = this.game.questById(id);
   if (quest === undefined || quest.done || quest.subtasks.some((s) => !s.done)) return null;
   // The notes below follow the clear; an erase between them must not receive them.

@@ -56,21 +56,7 @@ function startSaveAndHandOff(state: AppState): void {
 
 /** Starts the local save only; the cloud copy gets it with the next change. */
 function startLocalSave(state: AppState): void {
-  const game = state.game;
-  try {
-    state.storage.save(game, state.user).then(
-      () => {
-        state.lastSaveFailed = false;
-      },
-      (e) => {
-        state.lastSaveFailed = true;
-        debugLog(`could not save on the device (${e})`);
-      },
-    );
-  } catch (e) {
-    state.lastSaveFailed = true;
-    debugLog(`could not save on the device (${e})`);
-  }
+  void state._startLocalSave();
 }
 
 /** Ends a season whose month has passed, or relabels it while the prologue is unfinished. */

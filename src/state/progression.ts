@@ -285,7 +285,5 @@ export function _reconcileTree(this: AppState): void {
   this.game = SaveGame._own(tree);
   // Not awaited: the first screen must not wait on the device. A failure only marks the save
   // as not written, so the next change writes it again.
-  this.storage.save(this.game, this.user).catch(() => {
-    this.lastSaveFailed = true;
-  });
+  void this._startLocalSave();
 }

@@ -76,6 +76,7 @@ export function ritualKeeperLine(this: AppState, part: RitualPart): string {
 
 /** Keeps the ritual today, or takes back today's keep; gives the XP paid (0, 12 or 37). */
 export async function toggleRitual(this: AppState, id: string): Promise<number> {
+  this.catchUp();
   if (!rituals.call(this).some((r) => r.id === id)) throw new Error(`no ritual with id ${id}`);
   const today = this.today();
   const era = this._era;
@@ -160,6 +161,7 @@ export async function moveRitual(this: AppState, id: string, delta: number): Pro
 
 /** Removes every ritual with the id; the others keep their order. */
 export async function removeRitual(this: AppState, id: string): Promise<void> {
+  this.catchUp();
   const era = this._era;
   const before = listOf(this.game.raw, 'rituals');
   const emptiesList = before.length > 0 && before.every((row) => hasId(row, id));

@@ -137,6 +137,7 @@ export async function markAllJournalRead(this: AppState): Promise<void> {
 
 /** Ends the season now: the hero starts again in this month's town, with a recap to show. */
 export async function startNewSeason(this: AppState): Promise<SeasonRecap> {
+  this.catchUp();
   const now = this.now();
   const era = this._era;
   // The edit runs before this call first waits, so a second quick tap ends the new season.
@@ -185,6 +186,8 @@ export async function deleteEverything(this: AppState): Promise<string | null> {
   this._era++;
   this._notify();
   await this.storage.save(this.game, user);
+  // This tab's own erase: the save it stored is the running one, not another tab's.
+  this._stamp = this.storage.savedAt(user);
   if (cloud !== null && user !== null && !unreached) cloud.onSaved(user, this.game);
   return unreached ? kEraseUnreached : null;
 }

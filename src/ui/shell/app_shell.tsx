@@ -29,6 +29,7 @@ import {
   TownScreen,
   TrophiesScreen,
 } from './lazy_screens';
+import { SaveAlert } from './save_alert';
 import { backStep } from './shell_nav';
 import { type ShellDevice, ShellServices } from './shell_services';
 import { kCompactScroll } from './shell_tabs';
@@ -159,24 +160,30 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const hero = state.game.hero;
   if (!hero.prologueDone) {
     return (
-      <WelcomeGate
-        onDone={() => {
-          void state.finishPrologue();
-        }}
-      />
+      <>
+        <SaveAlert failure={state.saveFailure} floating />
+        <WelcomeGate
+          onDone={() => {
+            void state.finishPrologue();
+          }}
+        />
+      </>
     );
   }
   const recap = state.pendingRecap;
   if (recap) {
     return (
-      <SeasonRecapScreen
-        recap={recap}
-        townName={state.town().name}
-        onContinue={() => {
-          void state.clearRecap();
-          go(4);
-        }}
-      />
+      <>
+        <SaveAlert failure={state.saveFailure} floating />
+        <SeasonRecapScreen
+          recap={recap}
+          townName={state.town().name}
+          onContinue={() => {
+            void state.clearRecap();
+            go(4);
+          }}
+        />
+      </>
     );
   }
 
@@ -205,6 +212,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
           onJournal={() => go(11)}
         />
       </div>
+      <SaveAlert failure={state.saveFailure} />
       {levelUp === null ? (
         // Before the screen in the page, below it on screen: "Post a quest" is a few Tab presses
         // from the top however long the board grows.

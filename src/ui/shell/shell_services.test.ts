@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalNotifier, MemoryNotifications } from '../../services/notifications';
 import { MemoryPrefs } from '../../services/prefs';
 import type { ProximityWatcher } from '../../services/proximity_watcher';
 import { Storage } from '../../services/storage';
 import { AppState } from '../../state/app_state';
-import { ShellServices } from './shell_services';
+import { kSaveRetryMs, ShellServices } from './shell_services';
 
 const kNow = new Date(2025, 2, 10, 9, 0).getTime();
 
@@ -83,5 +83,50 @@ describe('the shell services', () => {
     services.start();
     expect(watchers).toHaveLength(2);
     expect(services.feedback.enabled).toBe(true);
+  });
+});
+
+describe('the shell services over time', () => {
+  it('bring the save up to date when the app comes back, and try a failed save again until it holds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const prefs = new MemoryPrefs();
+      let now = kNow;
+      const state = new AppState(new Storage(prefs), { clock: () => now });
+      let comeBack = () => {};
+      const services = new ShellServices(state, {
+        notifier: () => new LocalNotifier(new MemoryNotifications('web'), { now: () => now }),
+        proximity: () => ({ sync: async () => {}, dispose: () => {} }) as unknown as ProximityWatcher,
+        comingBack: (l) => {
+          comeBack = l;
+          return () => {
+            comeBack = () => {};
+          };
+        },
+      });
+      services.start();
+      let heard = 0;
+      state.addListener(() => heard++);
+
+      now = new Date(2025, 3, 1, 0, 5).getTime();
+      comeBack();
+      expect(state.game.season.id).toBe('2025-04');
+      expect(heard).toBe(1);
+
+      prefs.failWrites = () => true;
+      await state.setName('Ada');
+      expect(state.lastSaveFailed).toBe(true);
+      prefs.failWrites = () => false;
+      await vi.advanceTimersByTimeAsync(kSaveRetryMs);
+      expect(state.lastSaveFailed).toBe(false);
+      expect(new Storage(prefs).load(null)?.hero.name).toBe('Ada');
+
+      services.stop();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { onForeground, onMinuteTick } from '../../services/foreground';
 import { LocalNotifier } from '../../services/notifications';
 import { ComboNudger, DeadlineNudger } from '../../services/nudges';
 import { ProximityWatcher } from '../../services/proximity_watcher';
@@ -12,6 +13,19 @@ export interface ShellDevice {
   proximity?: (state: AppState) => ProximityWatcher;
   feedback?: (enabled: boolean) => Fx;
   soundscapes?: () => SoundscapePlayer;
+  /** Tells of the app coming back to the foreground, and of each minute; gives the unsubscribe. */
+  comingBack?: (listener: () => void) => () => void;
+}
+
+/** How often a failed save is tried again while it keeps failing. */
+export const kSaveRetryMs = 5000;
+
+/** The app back in the foreground, or a minute gone by. */
+function foregroundOrMinute(listener: () => void): () => void {
+  const stops = [onForeground(listener), onMinuteTick(listener)];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /**
@@ -28,7 +42,12 @@ export class ShellServices {
   /** The scheduled reminder was cleared since reminders went off: no need to cancel again. */
   private clearedWhileOff = false;
   private stopListening: (() => void) | null = null;
+  private stopComingBack: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setInterval> | null = null;
+  /** The day the daily reminder was last asked for. */
+  private reminderDay = '';
   private readonly makeProximity: (state: AppState) => ProximityWatcher;
+  private readonly comingBack: (listener: () => void) => () => void;
 
   constructor(
     readonly state: AppState,
@@ -42,15 +61,22 @@ export class ShellServices {
     const enabled = state.game.hero.sound;
     this.feedback = device.feedback?.(enabled) ?? new Fx(new AudioSfxPlayer(), enabled);
     this.makeProximity = device.proximity ?? ((s) => new ProximityWatcher(s));
+    this.comingBack = device.comingBack ?? foregroundOrMinute;
   }
 
   /** Starts watching the save; safe to call again after `stop` (a remounted shell). */
   start(): void {
     if (this.stopListening !== null) return;
     this.proximity = this.makeProximity(this.state);
+    this.reminderDay = this.state.today();
     void this.state.sendDailyReminder(this.reminders).catch(() => undefined);
     const listener = () => this.resync();
     this.stopListening = this.state.subscribe(listener);
+    // An app left open for days still turns its day and season, and a failed save is tried again.
+    this.stopComingBack = this.comingBack(() => {
+      this.state.catchUp();
+      void this.state.retrySave();
+    });
     this.resync();
   }
 
@@ -60,6 +86,13 @@ export class ShellServices {
     const hero = state.game.hero;
     const now = state.now();
     const quests = state.game.quests;
+    this.syncRetry();
+    const today = state.today();
+    if (today !== this.reminderDay) {
+      // A new day came while the app stayed open: its reminder, as a start would send it.
+      this.reminderDay = today;
+      void state.sendDailyReminder(this.reminders).catch(() => undefined);
+    }
     void this.proximity?.sync();
     // With reminders off every change would cross to the native side just to cancel nothing.
     if (hero.notify || !this.clearedWhileOff) {
@@ -78,9 +111,24 @@ export class ShellServices {
     );
   }
 
+  /** While saving fails the save is tried again on a short timer, until one succeeds. */
+  private syncRetry(): void {
+    const failed = this.state.lastSaveFailed;
+    if (failed && this.retryTimer === null) {
+      this.retryTimer = setInterval(() => void this.state.retrySave(), kSaveRetryMs);
+    } else if (!failed && this.retryTimer !== null) {
+      clearInterval(this.retryTimer);
+      this.retryTimer = null;
+    }
+  }
+
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopComingBack?.();
+    this.stopComingBack = null;
+    if (this.retryTimer !== null) clearInterval(this.retryTimer);
+    this.retryTimer = null;
     this.proximity?.dispose();
     this.proximity = null;
     this.feedback.dispose();
