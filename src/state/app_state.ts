@@ -22,7 +22,8 @@ import * as shop from './shop';
 
 /** What the app state needs of the cloud copy. */
 export interface CloudLink {
-  onSaved(user: string, game: SaveGame): void;
+  /** `storedHere` false: the device could not keep the save, so the cloud is its only home. */
+  onSaved(user: string, game: SaveGame, storedHere?: boolean): void;
   deleteFor(user: string): Promise<void>;
   aiToken(): Promise<string | null>;
   /** Tells of a newer cloud copy taken in place of the running save; gives the unsubscribe. */
@@ -288,17 +289,22 @@ export class AppState extends ChangeNotifier {
     return null;
   }
 
-  /** Stores the current save; a failed local save is logged and remembered, not raised. */
+  /**
+   * Stores the current save; a failed local save is logged and remembered, not raised. Signed
+   * in, the cloud copy is handed the save either way: a change the device cannot keep must not
+   * be lost to both.
+   */
   async _store(): Promise<void> {
+    let stored = true;
     try {
       await this.storage.save(this.game, this.user);
       this.lastSaveFailed = false;
     } catch (e) {
       this.lastSaveFailed = true;
+      stored = false;
       debugLog(`could not save on the device (${e})`);
-      return;
     }
-    if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game);
+    if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game, stored);
   }
 
   /** Notify without storing, for changes that live outside the save (a recap waiting). */
