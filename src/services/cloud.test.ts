@@ -458,7 +458,7 @@ describe('CloudSync.resolveOnLogin', () => {
 });
 
 describe('decide', () => {
-  const mark = { cloudAt: 100, localAt: 50, behind: false };
+  const mark = { cloudAt: 100, localAt: 50, behind: false, unpushed: false };
   it.each<[string, Parameters<typeof decide>[0], Decision]>([
     [
       'no save here, a cloud copy',

@@ -152,6 +152,8 @@ export interface SyncMark {
   cloudAt: number | null;
   localAt: number;
   behind: boolean;
+  /** A change was handed over for the cloud since: the device holds progress the copy lacks. */
+  unpushed: boolean;
 }
 
 export interface Situation {
@@ -283,6 +285,9 @@ export class CloudSync {
     // A save of another account (or of a session already signed out) is not this cloud copy's.
     if (user !== this.backend.uid) return;
     this.waiting = { game, user, localAt: this.storage.savedAt(user), storedHere };
+    const mark = this.mark(user);
+    // Remembered across a restart: a change that never reached the cloud is still this device's.
+    if (mark !== null && !mark.unpushed) this.setMark(user, { ...mark, unpushed: true });
     this.setState('pending');
     this.cancelTimer();
     this.timer = setTimeout(() => {
@@ -370,7 +375,7 @@ export class CloudSync {
       }
       // Nothing is left in the cloud to compare against; whatever the device holds next goes up.
       this.unresolved.delete(user);
-      this.setMark(user, { cloudAt: null, localAt: -1, behind: false });
+      this.setMark(user, { cloudAt: null, localAt: -1, behind: false, unpushed: true });
       this.busy--;
       this.settle(true);
     });
@@ -488,10 +493,13 @@ export class CloudSync {
     const mark = this.mark(user);
     const waiting = opts.waiting ?? null;
     const local = waiting?.game ?? this.storage.load(user);
-    const dirty = waiting !== null || (mark !== null && this.storage.savedAt(user) !== mark.localAt);
+    // Saves the load makes on the device alone (a new day's reset) are no progress of the player's.
+    const dirty = waiting !== null || (mark?.unpushed ?? false);
+    // Behind only while the device still holds the save from before the change it could not store.
+    const behind = mark !== null && mark.behind && this.storage.savedAt(user) === mark.localAt;
     let decision = decide({
       cloudAt: cloud?.savedAt ?? null,
-      mark,
+      mark: mark === null ? null : { ...mark, behind },
       dirty,
       hasLocal: local !== null,
       rule: opts.rule,
@@ -521,6 +529,7 @@ export class CloudSync {
         cloudAt: cloud?.savedAt ?? null,
         localAt: this.storage.savedAt(user),
         behind: false,
+        unpushed: false,
       });
     }
     return null;
@@ -536,6 +545,8 @@ export class CloudSync {
           cloudAt: result.savedAt,
           localAt: waiting.localAt,
           behind: !waiting.storedHere,
+          // A newer change may have arrived while this one was on its way.
+          unpushed: this.waiting !== null,
         });
         return;
       }
@@ -571,7 +582,12 @@ export class CloudSync {
       if (opts.atSignIn) throw e;
       behind = true;
     }
-    this.setMark(user, { cloudAt: cloud.savedAt, localAt: this.storage.savedAt(user), behind });
+    this.setMark(user, {
+      cloudAt: cloud.savedAt,
+      localAt: this.storage.savedAt(user),
+      behind,
+      unpushed: false,
+    });
     if (!opts.atSignIn) this.adopted(user, game);
     if (opts.replacing) this.tell(this.replacedListeners, user);
   }
@@ -630,8 +646,8 @@ function markKey(user: string): string {
 function readMark(text: string | null): SyncMark | null {
   const doc = Storage._decode(text);
   if (doc === null) return null;
-  const { cloudAt, localAt, behind } = doc;
+  const { cloudAt, localAt, behind, unpushed } = doc;
   if (cloudAt !== null && typeof cloudAt !== 'number') return null;
   if (typeof localAt !== 'number' || typeof behind !== 'boolean') return null;
-  return { cloudAt, localAt, behind };
+  return { cloudAt, localAt, behind, unpushed: unpushed === true };
 }

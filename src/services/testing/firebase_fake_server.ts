@@ -109,6 +109,10 @@ export class FirebaseFakeServer {
     return localId;
   }
 
+  uidOf(email: string): string | undefined {
+    return this.accounts.get(email)?.localId;
+  }
+
   /** Writes a document as another client would, with a new update time. */
   plant(path: string, fields: Record<string, Value>): void {
     this.docs.set(path, fields);
