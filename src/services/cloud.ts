@@ -230,6 +230,8 @@ export class CloudSync {
   private readonly marks = new Map<string, SyncMark | null>();
   /** Push times this device issued: a push that ended without an answer may still land. */
   private readonly ownStamps = new Set<number>();
+  /** A foreground check could not read the cloud copy: another device may still have moved on. */
+  private recheck = false;
   private readonly adoptionListeners = new Set<AdoptionListener>();
   private readonly replacedListeners = new Set<ReplacedListener>();
   private readonly stateListeners = new Set<SyncStateListener>();
@@ -308,9 +310,9 @@ export class CloudSync {
     return this.flush();
   }
 
-  /** A failed push or sign-in resolution is waiting to be done again. */
+  /** A failed push, sign-in resolution or foreground check is waiting to be done again. */
   get needsRetry(): boolean {
-    return this._state === 'error' && (this.waiting !== null || this.unresolved.size > 0);
+    return this._state === 'error' && (this.waiting !== null || this.unresolved.size > 0 || this.recheck);
   }
 
   /** Brings the local and the cloud copy together; gives the save taken from the cloud, if one was. */
@@ -350,10 +352,12 @@ export class CloudSync {
       this.waiting = null;
       try {
         await this.limit(this.reconcileFor(user, waiting));
+        this.recheck = false;
         this.busy--;
         this.settle(true);
       } catch {
         this.keep(waiting);
+        this.recheck = true;
         this.busy--;
         this.settle(false);
       }

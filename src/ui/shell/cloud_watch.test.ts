@@ -91,6 +91,22 @@ describe('watching the cloud copy while an account is open', () => {
     stop();
   });
 
+  it('checks again once online when a foreground check could not read the cloud', async () => {
+    const { backend, storage, sync, triggers, stop } = await watched();
+    backend.fail('fetch');
+    triggers.foreground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.state).toBe('error');
+    backend.heal();
+    const { profile, season } = Storage.split(save('there'));
+    backend.putRaw('u1', cloudDocFields({ profile, season, savedAt: T0 + 5 }));
+    triggers.online();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.load('u1')?.hero.name).toBe('there');
+    expect(sync.state).toBe('synced');
+    stop();
+  });
+
   it('does nothing on the timer while nothing waits', async () => {
     const { backend, stop } = await watched();
     const before = backend.calls.length;
