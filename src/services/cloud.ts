@@ -500,7 +500,7 @@ export class CloudSync {
     // Saves the load makes on the device alone (a new day's reset) are no progress of the player's.
     const dirty = waiting !== null || (mark?.unpushed ?? false);
     // Behind only while the device still holds the save from before the change it could not store.
-    const behind = mark !== null && mark.behind && this.storage.savedAt(user) === mark.localAt;
+    const behind = mark?.behind === true && this.storage.savedAt(user) === mark.localAt;
     let decision = decide({
       cloudAt: cloud?.savedAt ?? null,
       mark: mark === null ? null : { ...mark, behind },
