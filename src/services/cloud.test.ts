@@ -574,6 +574,22 @@ describe('two devices on one account', () => {
     expect(backend.stores).toHaveLength(before);
   });
 
+  it('lets an answer that came after the limit change nothing', async () => {
+    const { backend, b, syncB, adopted } = await twoPhones();
+    const slow = new CloudSync(backend, b, 1500, undefined, 10_000);
+    slow.onAdopted(adopted.b);
+    plant(backend, save('late news'), T0 + 99_000);
+    backend.delay('fetch', 20_000);
+    const resumed = slow.resume('u1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await resumed;
+    expect(slow.state).toBe('error');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(b.load('u1')?.hero.name).toBe('start');
+    expect(adopted.b).not.toHaveBeenCalled();
+    syncB.dispose();
+  });
+
   it('pushes a change the device could not store, and takes it back from the cloud later', async () => {
     const { backend, a, syncA } = await twoPhones();
     syncA.onSaved('u1', save('only in the cloud'), false);

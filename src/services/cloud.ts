@@ -196,6 +196,15 @@ export class CloudTimeoutError extends Error {
 
 const kMarkKey = 'pellith.cloudmark';
 
+/** One cloud operation; no longer live once given up on. */
+interface Op {
+  live: boolean;
+}
+
+function alive(op: Op): void {
+  if (!op.live) throw new CloudTimeoutError();
+}
+
 interface Waiting {
   game: SaveGame;
   user: string;
@@ -322,8 +331,8 @@ export class CloudSync {
     const loadedAt = this.storage.savedAt(user);
     return this.inLane(async () => {
       try {
-        const taken = await this.limit(
-          this.reconcile(user, { rule: 'newest', localAt: loadedAt, atSignIn: true }),
+        const taken = await this.limit((op) =>
+          this.reconcile(user, { rule: 'newest', localAt: loadedAt, atSignIn: true }, op),
         );
         this.unresolved.delete(user);
         this.busy--;
@@ -351,7 +360,7 @@ export class CloudSync {
       const waiting = this.waiting?.user === user ? this.waiting : null;
       this.waiting = null;
       try {
-        await this.limit(this.reconcileFor(user, waiting));
+        await this.limit((op) => this.reconcileFor(user, waiting, op));
         this.recheck = false;
         this.busy--;
         this.settle(true);
@@ -371,7 +380,7 @@ export class CloudSync {
     this.busy++;
     return this.inLane(async () => {
       try {
-        await this.limit(this.backend.delete(user));
+        await this.limit(() => this.backend.delete(user));
       } catch (e) {
         this.busy--;
         this.settle(false);
@@ -417,12 +426,20 @@ export class CloudSync {
     return run;
   }
 
-  private limit<T>(work: Promise<T>): Promise<T> {
+  /**
+   * Runs `work` for at most the limit. Work given up on may still get its answer later: it must
+   * then change nothing, or an old answer would undo what the operations after it did.
+   */
+  private limit<T>(work: (op: Op) => Promise<T>): Promise<T> {
+    const op: Op = { live: true };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new CloudTimeoutError()), this.requestLimitMs);
+      timer = setTimeout(() => {
+        op.live = false;
+        reject(new CloudTimeoutError());
+      }, this.requestLimitMs);
     });
-    return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+    return Promise.race([work(op), expired]).finally(() => clearTimeout(timer));
   }
 
   /** Synced only when nothing is waiting behind the operation that just ended. */
@@ -463,7 +480,7 @@ export class CloudSync {
     if (waiting === null) return;
     this.waiting = null;
     try {
-      await this.limit(this.reconcileFor(waiting.user, waiting));
+      await this.limit((op) => this.reconcileFor(waiting.user, waiting, op));
       this.settle(true);
     } catch {
       this.keep(waiting);
@@ -472,16 +489,16 @@ export class CloudSync {
   }
 
   /** Pushes a waiting save, or brings the copies together first where that is still owed. */
-  private async reconcileFor(user: string, waiting: Waiting | null): Promise<void> {
+  private async reconcileFor(user: string, waiting: Waiting | null, op: Op): Promise<void> {
     const loadedAt = this.unresolved.get(user);
     if (loadedAt !== undefined) {
       // The sign-in resolution never ran: run it now, against the save as this device loaded it.
-      await this.reconcile(user, { rule: 'newest', localAt: loadedAt, waiting });
+      await this.reconcile(user, { rule: 'newest', localAt: loadedAt, waiting }, op);
       this.unresolved.delete(user);
     } else if (waiting !== null && this.mark(user) !== null) {
-      await this.push(user, waiting, this.mark(user)?.cloudAt ?? null);
+      await this.push(user, waiting, this.mark(user)?.cloudAt ?? null, op);
     } else {
-      await this.reconcile(user, { rule: 'cloud', localAt: 0, waiting });
+      await this.reconcile(user, { rule: 'cloud', localAt: 0, waiting }, op);
     }
   }
 
@@ -492,8 +509,10 @@ export class CloudSync {
   private async reconcile(
     user: string,
     opts: { rule: 'newest' | 'cloud'; localAt: number; waiting?: Waiting | null; atSignIn?: boolean },
+    op: Op,
   ): Promise<SaveGame | null> {
     const cloud = await this.backend.fetch(user);
+    alive(op);
     const mark = this.mark(user);
     const waiting = opts.waiting ?? null;
     const local = waiting?.game ?? this.storage.load(user);
@@ -519,7 +538,7 @@ export class CloudSync {
     if (decision === 'none' && waiting !== null) decision = 'push';
     if (decision === 'take' && cloud !== null && taken !== null) {
       // At sign-in no change of this session exists yet; one made on an earlier day may.
-      await this.take(user, cloud, taken, {
+      await this.take(user, cloud, taken, op, {
         replacing: dirty && (waiting !== null || mark !== null),
         atSignIn: opts.atSignIn,
       });
@@ -527,7 +546,7 @@ export class CloudSync {
     }
     if (decision === 'push' && local !== null) {
       const w = waiting ?? { game: local, user, localAt: this.storage.savedAt(user), storedHere: true };
-      await this.push(user, w, cloud?.savedAt ?? null);
+      await this.push(user, w, cloud?.savedAt ?? null, op);
     } else if (mark === null) {
       this.setMark(user, {
         cloudAt: cloud?.savedAt ?? null,
@@ -540,10 +559,11 @@ export class CloudSync {
   }
 
   /** Writes over the copy saved at `basis` only; a copy another device wrote since is taken. */
-  private async push(user: string, waiting: Waiting, basis: number | null): Promise<void> {
+  private async push(user: string, waiting: Waiting, basis: number | null, op: Op): Promise<void> {
     let at = basis;
     for (let attempt = 0; attempt < 3; attempt++) {
       const result = await this.storeSave(user, waiting.game, at);
+      alive(op);
       if (result.stored) {
         this.setMark(user, {
           cloudAt: result.savedAt,
@@ -566,7 +586,7 @@ export class CloudSync {
         at = current.savedAt;
         continue;
       }
-      await this.take(user, current, taken, { replacing: true });
+      await this.take(user, current, taken, op, { replacing: true });
       return;
     }
     throw new Error('the cloud copy kept changing under the push');
@@ -576,8 +596,10 @@ export class CloudSync {
     user: string,
     cloud: CloudDoc,
     game: SaveGame,
+    op: Op,
     opts: { replacing: boolean; atSignIn?: boolean },
   ): Promise<void> {
+    alive(op);
     let behind = false;
     try {
       await this.storage.save(game, user);
