@@ -5,12 +5,13 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cloudDocFields } from '../src/services/cloud';
+import { cloudDocFields, cloudDocFromFields, kReplacedHere } from '../src/services/cloud';
 import { Storage } from '../src/services/storage';
 import { FirebaseFakeServer } from '../src/services/testing/firebase_fake_server';
 import { buildSave, type HeroSpec, type QuestSpec } from './fixtures';
-import { checkA11y, screenshot, sharedBrowser, storedSave } from './harness';
+import { checkA11y, screenshot, sharedBrowser, storedEntries, storedSave } from './harness';
 import { LoginPage } from './pages/login';
+import { QuestEditor } from './pages/quest_editor';
 import { type StaticServer, serveStatic } from './static_server';
 
 // The signed-in road: a bundle of its own, built with Firebase settings that point at the
@@ -56,6 +57,10 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  fake.hang = false;
+  fake.offline = false;
+  fake.refuse = null;
+  fake.release();
   await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
 });
 
@@ -80,6 +85,7 @@ async function device(opts: { storage?: Record<string, string>; colorScheme?: 'l
     if (url.startsWith(`${origin}/`) || url.startsWith(`${fake.origin}/`)) return route.continue();
     return route.abort('blockedbyclient');
   });
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -90,7 +96,7 @@ async function device(opts: { storage?: Record<string, string>; colorScheme?: 'l
     }, opts.storage);
   }
   await page.goto(`${origin}/`);
-  return { page, login: new LoginPage(page), errors };
+  return { page, context, login: new LoginPage(page), errors };
 }
 
 /** A save as the app stores it for an account, as local keys and as a cloud document. */
@@ -102,11 +108,77 @@ async function accountSave(uid: string, hero: HeroSpec, quests: readonly QuestSp
 
 function putCloudCopy(uid: string, profile: unknown, season: unknown, savedAt: number): void {
   const fields = cloudDocFields({ profile: profile as never, season: season as never, savedAt });
-  fake.docs.set(`saves/${uid}`, {
+  fake.plant(`saves/${uid}`, {
     profile: { stringValue: fields.profile },
     season: { stringValue: fields.season },
     saved_at: { integerValue: String(fields.saved_at) },
   });
+}
+
+/** The save the cloud holds for the account, as the app reads it back; null when none. */
+function cloudSave(uid: string) {
+  const fields = fake.plainDoc(`saves/${uid}`);
+  if (fields === undefined) return null;
+  const doc = cloudDocFromFields(fields);
+  return Storage.merge(doc.profile, doc.season);
+}
+
+function cloudQuests(uid: string): string[] {
+  return (cloudSave(uid)?.quests ?? []).map((q) => q.title);
+}
+
+function boardQuests(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('quest-board')
+    .locator('article[aria-label]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+async function postQuest(page: Page, title: string): Promise<void> {
+  const editor = new QuestEditor(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Post a quest' }).click();
+  await editor.title.fill(title);
+  await editor.post();
+  await page.getByTestId('quest-board').getByRole('article', { name: title, exact: true }).waitFor();
+}
+
+/** The sync line of the menu drawer, read and the drawer closed again. */
+async function syncLine(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Hero menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu.waitFor();
+  const line = (await menu.getByText(/^(☁️|⚠️|On this device only)/).textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  return line;
+}
+
+/** The phone's app goes to the background and comes back, as a resumed app does. */
+function backToForeground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const show = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+/** A phone signed in to the account, on the board of the hero the cloud holds. */
+async function phone(email: string) {
+  const d = await device();
+  await d.login.signIn(email, 'secret1');
+  await d.page.getByTestId('quest-board').waitFor();
+  return d;
+}
+
+/** An account whose hero is past the prologue, kept in the cloud. */
+async function cloudAccount(email: string, quests: readonly QuestSpec[] = []) {
+  const uid = fake.addAccount(email, 'secret1');
+  const save = await accountSave(uid, { name: 'Wren' }, quests);
+  putCloudCopy(uid, save.profile, save.season, Date.now() - 60_000);
+  return uid;
 }
 
 function pendingNotifications(page: Page): Promise<number[]> {
@@ -181,5 +253,122 @@ describe('signed in against the local account server', () => {
     expect(await pendingNotifications(page)).toEqual([]);
     // Everything was in the cloud already, so the account's copy left the device.
     expect(await storedSave(page, uid)).toBeNull();
+  });
+});
+
+describe('two phones on one account, with the connection failing as the test says', () => {
+  it('hands the older single-document save to the first account only', async () => {
+    const old = await buildSave({ hero: { name: 'Old Hero' }, quests: [{ title: 'Old quest' }] });
+    const { page, login } = await device({ storage: { 'pellith.save.v1': JSON.stringify(old.tree) } });
+    await login.signUp('u5@example.com', 'secret1');
+    await page.getByTestId('quest-board').getByRole('article', { name: 'Old quest' }).waitFor();
+    // Its push fails, so the sign-out keeps this account's copy on the device.
+    fake.refuse = (r) => r.path.endsWith(':commit');
+    await postQuest(page, 'Second quest');
+    await page.getByRole('button', { name: 'Hero menu' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+
+    await login.signUp('u6@example.com', 'secret1');
+    await page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor();
+    fake.refuse = null;
+    const u6 = fake.uidOf('u6@example.com')!;
+    const stored = await storedEntries(page);
+    const own = Object.entries(stored).filter(([k]) => k.endsWith(`::${u6}`));
+    expect(own.map(([, v]) => v).join()).not.toContain('Old');
+    expect(JSON.stringify(fake.plainDoc(`saves/${u6}`) ?? {})).not.toContain('Old');
+    // The first account holds it under its own keys, and only there.
+    const u5 = fake.uidOf('u5@example.com')!;
+    expect((await storedSave(page, u5))?.game.hero.name).toBe('Old Hero');
+  });
+
+  it('after a failed read at sign-in, a change never replaces a newer copy, and the player is told', async () => {
+    const uid = await cloudAccount('dee@example.com');
+    const d = await phone('dee@example.com');
+    // The other phone moves on while this one is closed.
+    const other = await accountSave(uid, { name: 'Wren' }, [{ title: 'From the other phone' }]);
+    putCloudCopy(uid, other.profile, other.season, Date.now());
+    fake.refuse = (r) => r.path.endsWith(':batchGet');
+    await d.page.reload();
+    await d.page.getByTestId('quest-board').waitFor();
+    expect(await syncLine(d.page)).toBe('⚠️ Will retry on your next save');
+    fake.refuse = null;
+
+    const editor = new QuestEditor(d.page);
+    await d.page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Post a quest' })
+      .click();
+    await editor.title.fill('Posted here');
+    await editor.post();
+    await expect.poll(() => d.page.getByRole('alert').textContent(), { timeout: 10_000 }).toBe(kReplacedHere);
+    await screenshot(d.page, 'replaced-by-the-other-phone');
+    expect(cloudQuests(uid)).toEqual(['From the other phone']);
+    await expect.poll(() => boardQuests(d.page)).toEqual(['From the other phone']);
+    expect(await syncLine(d.page)).toBe('☁️ Synced');
+  });
+
+  it("shows the other phone's change when brought back to the foreground, before pushing its own", async () => {
+    const uid = await cloudAccount('ash@example.com');
+    const a = await phone('ash@example.com');
+    const b = await phone('ash@example.com');
+    await postQuest(a.page, 'A-change');
+    await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['A-change']);
+
+    await backToForeground(b.page);
+    await expect.poll(() => boardQuests(b.page)).toEqual(['A-change']);
+    await postQuest(b.page, 'B-change');
+    await expect.poll(() => cloudQuests(uid).sort(), { timeout: 10_000 }).toEqual(['A-change', 'B-change']);
+    expect(await b.page.getByRole('alert').allTextContents()).toEqual([]);
+  });
+
+  it('of two changes made at once on two phones keeps one and tells the other phone its change was replaced', async () => {
+    const uid = await cloudAccount('kit@example.com');
+    const a = await phone('kit@example.com');
+    const b = await phone('kit@example.com');
+    await Promise.all([postQuest(a.page, 'A-change'), postQuest(b.page, 'B-change')]);
+
+    await expect
+      .poll(
+        async () => (await a.page.getByRole('alert').count()) + (await b.page.getByRole('alert').count()),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+    const aLost = (await a.page.getByRole('alert').count()) === 1;
+    const [loser, kept] = aLost ? [a.page, 'B-change'] : [b.page, 'A-change'];
+    expect(await loser.getByRole('alert').textContent()).toBe(kReplacedHere);
+    expect(cloudQuests(uid)).toEqual([kept]);
+    await expect.poll(() => boardQuests(loser)).toEqual([kept]);
+  });
+
+  it('ends a sign-out against a server that never answers within its limit, with the refusal', async () => {
+    await cloudAccount('hal@example.com');
+    const { page } = await phone('hal@example.com');
+    await postQuest(page, 'Not yet pushed');
+    fake.hang = true;
+    await page.getByRole('button', { name: 'Hero menu' }).click();
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent(), { timeout: 14_000 })
+      .toBe('Could not sign out. Check your connection and try again.');
+    expect(Date.now() - started).toBeLessThan(13_000);
+    await page.getByTestId('quest-board').getByRole('article', { name: 'Not yet pushed' }).waitFor();
+  }, 40_000);
+
+  it('sends a waiting push once the connection returns, with no new change', async () => {
+    const uid = await cloudAccount('rae@example.com');
+    const { page, context } = await phone('rae@example.com');
+    // Soon after the first screen the drawer's code is at hand, so it opens offline too.
+    await page.waitForTimeout(1500);
+    await context.setOffline(true);
+    await postQuest(page, 'Sent later');
+    await expect.poll(() => syncLine(page), { timeout: 10_000 }).toBe('⚠️ Will retry on your next save');
+    expect(cloudQuests(uid)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['Sent later']);
+    await expect.poll(() => syncLine(page)).toBe('☁️ Synced');
   });
 });

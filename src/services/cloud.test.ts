@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models/json';
 import { SaveGame } from '../models/save_game';
-import { CloudAuthException, CloudSync, cloudDocFields, cloudDocFromFields } from './cloud';
+import {
+  CloudAuthException,
+  CloudSync,
+  cloudDocFields,
+  cloudDocFromFields,
+  type Decision,
+  decide,
+} from './cloud';
 import { authError, MemoryCloudBackend } from './memory_backend';
 import { MemoryPrefs } from './prefs';
 import { Storage } from './storage';
@@ -102,19 +109,39 @@ describe('CloudSync pushes', () => {
     expect(sync.state).toBe('off');
   });
 
-  it('records a failed push as an error, forgets it, and pushes the next save', async () => {
+  it('keeps a failed push waiting and sends it on the retry, without a new save', async () => {
     const { backend, sync } = setup();
     backend.fail('store');
     sync.onSaved('u1', save('a'));
     await vi.advanceTimersByTimeAsync(1500);
     expect(sync.state).toBe('error');
-    expect(sync.pending).toBeNull();
+    expect(sync.pending?.hero.name).toBe('a');
+    expect(sync.needsRetry).toBe(true);
     backend.heal();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(ops(backend).filter((o) => o === 'store')).toHaveLength(1);
+    await sync.retry();
+    expect(cloudName(backend)).toBe('a');
+    expect(sync.state).toBe('synced');
+    expect(sync.pending).toBeNull();
+    // A newer save made meanwhile replaces the waiting one.
+    backend.fail('store');
     sync.onSaved('u1', save('b'));
-    expect(sync.state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1500);
+    sync.onSaved('u1', save('c'));
+    backend.heal();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(cloudName(backend)).toBe('c');
+  });
+
+  it('gives up on a request that never answers, so later pushes do not queue behind it', async () => {
+    const { backend, storage } = setup();
+    const sync = new CloudSync(backend, storage, 100, undefined, 10_000);
+    backend.delay('store', 600_000);
+    sync.onSaved('u1', save('a'));
+    await vi.advanceTimersByTimeAsync(100 + 10_001);
+    expect(sync.state).toBe('error');
+    backend.delay('store', 0);
+    sync.onSaved('u1', save('b'));
+    await vi.advanceTimersByTimeAsync(100);
     expect(cloudName(backend)).toBe('b');
     expect(sync.state).toBe('synced');
   });
@@ -228,7 +255,7 @@ describe('CloudSync.resolveOnLogin', () => {
     expect(sync.state).toBe('synced');
   });
 
-  it('stamps a taken copy with the time of the local write, so the next sign-in pushes it back', async () => {
+  it('moves nothing at the next sign-in once the copies are in step', async () => {
     const { backend, storage, sync } = setup();
     await withLocal(storage, save('local'));
     plant(backend, save('cloud'), LOCAL_AT + 1);
@@ -236,18 +263,24 @@ describe('CloudSync.resolveOnLogin', () => {
     await sync.resolveOnLogin('u1');
     expect(storage.savedAt('u1')).toBe(T0 + 5);
     await sync.resolveOnLogin('u1');
+    // Its own last push is not a newer copy either, though stamped after the local save.
+    sync.onSaved('u1', save('mine'));
+    await sync.flush();
+    expect(await sync.resolveOnLogin('u1')).toBeNull();
     expect(backend.stores).toHaveLength(1);
-    expect(cloudName(backend)).toBe('cloud');
+    expect(cloudName(backend)).toBe('mine');
   });
 
-  it('takes the same save again on a device whose last save was pushed', async () => {
-    const { storage, sync } = setup();
+  it('knows at a later start what it last synced', async () => {
+    const { backend, prefs, storage, sync } = setup();
     await withLocal(storage, save('mine'));
-    sync.onSaved('u1', save('mine'));
-    await sync.flush(); // the push time T0 is after the local save time
-    const again = await sync.resolveOnLogin('u1');
-    expect(again?.hero.name).toBe('mine');
-    expect(storage.savedAt('u1')).toBe(T0);
+    await sync.resolveOnLogin('u1');
+    const again = new CloudSync(backend, new Storage(prefs));
+    expect(await again.resolveOnLogin('u1')).toBeNull();
+    expect(backend.stores).toHaveLength(1);
+    // Another device's copy is taken whatever the clocks say.
+    plant(backend, save('theirs'), LOCAL_AT - 99_999);
+    expect((await new CloudSync(backend, new Storage(prefs)).resolveOnLogin('u1'))?.hero.name).toBe('theirs');
   });
 
   it.each([
@@ -341,7 +374,13 @@ describe('CloudSync.resolveOnLogin', () => {
     }
 
     it('compares again before the first push, and pushes only once that worked', async () => {
-      const { backend, storage, sync } = await failedLogin();
+      const ctx = setup();
+      const { backend, storage, sync } = ctx;
+      await withLocal(storage, save('loaded'));
+      plant(backend, save('cloud'), LOCAL_AT - 1);
+      backend.fail('fetch');
+      await sync.resolveOnLogin('u1');
+      backend.calls.length = 0;
       await storage.save(save('offline'), 'u1');
       sync.onSaved('u1', save('offline'));
       await vi.advanceTimersByTimeAsync(1500);
@@ -375,6 +414,191 @@ describe('CloudSync.resolveOnLogin', () => {
       expect(storage.load('u1')?.hero.name).toBe('elsewhere');
       expect(sync.state).toBe('synced');
     });
+
+    it('compares with the save as loaded, not with the change that just stamped it', async () => {
+      const { backend, storage, sync } = setup();
+      await withLocal(storage, save('loaded'));
+      await sync.resolveOnLogin('u1'); // pushed at T0
+      plant(backend, save('other phone'), T0 + 1000);
+      backend.fail('fetch');
+      const reopened = new CloudSync(backend, storage);
+      await reopened.resolveOnLogin('u1');
+      const replaced = vi.fn();
+      const adopted = vi.fn();
+      reopened.onReplaced(replaced);
+      reopened.onAdopted(adopted);
+      backend.heal();
+      vi.setSystemTime(T0 + 5000);
+      await storage.save(save('posted'), 'u1');
+      reopened.onSaved('u1', save('posted'));
+      await reopened.flush();
+      expect(cloudName(backend)).toBe('other phone');
+      expect(storage.load('u1')?.hero.name).toBe('other phone');
+      expect(adopted.mock.calls[0][1].hero.name).toBe('other phone');
+      expect(replaced).toHaveBeenCalledWith('u1');
+      expect(reopened.state).toBe('synced');
+    });
+
+    it('pushes over its own last copy after a failed read, telling nobody', async () => {
+      const { backend, storage, sync } = setup();
+      await withLocal(storage, save('loaded'));
+      await sync.resolveOnLogin('u1'); // pushed at T0, after the local save
+      backend.fail('fetch');
+      const reopened = new CloudSync(backend, storage);
+      await reopened.resolveOnLogin('u1');
+      const replaced = vi.fn();
+      reopened.onReplaced(replaced);
+      backend.heal();
+      reopened.onSaved('u1', save('posted'));
+      await reopened.flush();
+      expect(cloudName(backend)).toBe('posted');
+      expect(replaced).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('decide', () => {
+  const mark = { cloudAt: 100, localAt: 50, behind: false, unpushed: false };
+  it.each<[string, Parameters<typeof decide>[0], Decision]>([
+    [
+      'no save here, a cloud copy',
+      { cloudAt: 100, mark: null, dirty: false, hasLocal: false, rule: 'newest', localAt: 0 },
+      'take',
+    ],
+    [
+      'no cloud copy',
+      { cloudAt: null, mark, dirty: false, hasLocal: true, rule: 'cloud', localAt: 0 },
+      'push',
+    ],
+    ['in step', { cloudAt: 100, mark, dirty: false, hasLocal: true, rule: 'cloud', localAt: 0 }, 'none'],
+    [
+      'changed here only',
+      { cloudAt: 100, mark, dirty: true, hasLocal: true, rule: 'cloud', localAt: 0 },
+      'push',
+    ],
+    [
+      'changed there only',
+      { cloudAt: 200, mark, dirty: false, hasLocal: true, rule: 'newest', localAt: 999 },
+      'take',
+    ],
+    [
+      'the cloud holds a change this device could not store',
+      {
+        cloudAt: 100,
+        mark: { ...mark, behind: true },
+        dirty: false,
+        hasLocal: true,
+        rule: 'cloud',
+        localAt: 0,
+      },
+      'take',
+    ],
+    [
+      'both, while running',
+      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'cloud', localAt: 999 },
+      'take',
+    ],
+    [
+      'both, at sign-in, here newer',
+      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'newest', localAt: 300 },
+      'push',
+    ],
+    [
+      'both, at sign-in, there newer',
+      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'newest', localAt: 150 },
+      'take',
+    ],
+    [
+      'nothing known, equal times',
+      { cloudAt: 200, mark: null, dirty: true, hasLocal: true, rule: 'newest', localAt: 200 },
+      'none',
+    ],
+  ])('%s', (_, situation, want) => {
+    expect(decide(situation)).toBe(want);
+  });
+});
+
+describe('two devices on one account', () => {
+  /** Two phones over one cloud, each with its own device store, both signed in and in step. */
+  async function twoPhones() {
+    const backend = new MemoryCloudBackend({ signedIn: 'u1' });
+    const a = new Storage(new MemoryPrefs());
+    const b = new Storage(new MemoryPrefs());
+    await a.save(save('start'), 'u1');
+    const syncA = new CloudSync(backend, a);
+    const syncB = new CloudSync(backend, b);
+    await syncA.resolveOnLogin('u1');
+    vi.advanceTimersByTime(10);
+    await syncB.resolveOnLogin('u1');
+    const told = { a: vi.fn(), b: vi.fn() };
+    const adopted = { a: vi.fn(), b: vi.fn() };
+    syncA.onReplaced(told.a);
+    syncB.onReplaced(told.b);
+    syncA.onAdopted(adopted.a);
+    syncB.onAdopted(adopted.b);
+    return { backend, a, b, syncA, syncB, told, adopted };
+  }
+
+  it('a push over a copy the other phone wrote since takes that copy and tells the player', async () => {
+    const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
+    await a.save(save('A-change'), 'u1');
+    syncA.onSaved('u1', save('A-change'));
+    await syncA.flush();
+    vi.advanceTimersByTime(10);
+    await b.save(save('B-change'), 'u1');
+    syncB.onSaved('u1', save('B-change'));
+    await syncB.flush();
+    expect(cloudName(backend)).toBe('A-change');
+    expect(b.load('u1')?.hero.name).toBe('A-change');
+    expect(adopted.b.mock.calls[0][1].hero.name).toBe('A-change');
+    expect(told.b).toHaveBeenCalledOnce();
+    expect(told.a).not.toHaveBeenCalled();
+    expect(syncB.state).toBe('synced');
+    // In step again: B's next change goes up.
+    syncB.onSaved('u1', save('B-again'));
+    await syncB.flush();
+    expect(cloudName(backend)).toBe('B-again');
+  });
+
+  it('back in the foreground, a phone takes the newer copy before it pushes again, silently when it had no change', async () => {
+    const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
+    await a.save(save('A-change'), 'u1');
+    syncA.onSaved('u1', save('A-change'));
+    await syncA.flush();
+    await syncB.resume('u1');
+    expect(b.load('u1')?.hero.name).toBe('A-change');
+    expect(adopted.b).toHaveBeenCalledOnce();
+    expect(told.b).not.toHaveBeenCalled();
+    const before = backend.stores.length;
+    await syncB.resume('u1');
+    expect(backend.stores).toHaveLength(before);
+  });
+
+  it('lets an answer that came after the limit change nothing', async () => {
+    const { backend, b, syncB, adopted } = await twoPhones();
+    const slow = new CloudSync(backend, b, 1500, undefined, 10_000);
+    slow.onAdopted(adopted.b);
+    plant(backend, save('late news'), T0 + 99_000);
+    backend.delay('fetch', 20_000);
+    const resumed = slow.resume('u1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await resumed;
+    expect(slow.state).toBe('error');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(b.load('u1')?.hero.name).toBe('start');
+    expect(adopted.b).not.toHaveBeenCalled();
+    syncB.dispose();
+  });
+
+  it('pushes a change the device could not store, and takes it back from the cloud later', async () => {
+    const { backend, a, syncA } = await twoPhones();
+    syncA.onSaved('u1', save('only in the cloud'), false);
+    expect(syncA.state).toBe('pending');
+    await syncA.flush();
+    expect(cloudName(backend)).toBe('only in the cloud');
+    expect(a.load('u1')?.hero.name).toBe('start');
+    const next = new CloudSync(backend, a);
+    expect((await next.resolveOnLogin('u1'))?.hero.name).toBe('only in the cloud');
   });
 });
 
@@ -412,7 +636,7 @@ describe('CloudSync.deleteFor', () => {
     const deleting = sync.deleteFor('u1');
     await vi.advanceTimersByTimeAsync(3000);
     await deleting;
-    expect(ops(backend)).toEqual(['store', 'delete']);
+    expect(ops(backend).filter((o) => o !== 'fetch')).toEqual(['store', 'delete']);
     expect(backend.docs.has('u1')).toBe(false);
   });
 });

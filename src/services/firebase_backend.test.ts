@@ -2,7 +2,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SaveGame } from '../models/save_game';
-import { CloudAuthException, CloudSync } from './cloud';
+import { CloudAuthException, CloudSync, cloudDocFields } from './cloud';
 import { FirebaseCloudBackend, firebaseEmulatorsFromEnv, firebaseOptionsFromEnv } from './firebase_backend';
 import { MemoryPrefs } from './prefs';
 import { Storage } from './storage';
@@ -92,7 +92,9 @@ describe('FirebaseCloudBackend against a fake Firebase', () => {
 
     const game = SaveGame.fromJson({ version: 2, hero: { name: 'Ada', gold: 12 }, quests: [], meta: {} });
     const { profile, season } = Storage.split(game);
-    await backend.store(uid, { profile, season, savedAt: 1_700_000_000_123 });
+    expect(await backend.store(uid, { profile, season, savedAt: 1_700_000_000_123 }, null)).toEqual({
+      stored: true,
+    });
     expect(server.plainDoc(`saves/${uid}`)).toEqual({
       profile: JSON.stringify(profile),
       season: JSON.stringify(season),
@@ -115,6 +117,36 @@ describe('FirebaseCloudBackend against a fake Firebase', () => {
     await backend.delete(uid);
     expect(server.docs.has(`saves/${uid}`)).toBe(false);
     expect(await backend.fetch(uid)).toBeNull();
+  });
+
+  it('writes only over the copy it names, also when another write lands between read and write', async () => {
+    const backend = connect();
+    const uid = await backend.signUp('race@example.com', 'secret1');
+    const mine = { profile: { a: 1 }, season: { b: 2 }, savedAt: 10 };
+    expect(await backend.store(uid, mine, null)).toEqual({ stored: true });
+    // Not the copy it last knew: nothing is written and the copy found is given.
+    expect(await backend.store(uid, { ...mine, savedAt: 11 }, 5)).toEqual({ stored: false, current: mine });
+    expect(await backend.store(uid, { ...mine, savedAt: 12 }, null)).toEqual({
+      stored: false,
+      current: mine,
+    });
+
+    const theirs = { profile: { a: 9 }, season: { b: 9 }, savedAt: 20 };
+    server.beforeCommit = () => {
+      const f = cloudDocFields(theirs);
+      server.plant(`saves/${uid}`, {
+        profile: { stringValue: f.profile },
+        season: { stringValue: f.season },
+        saved_at: { integerValue: String(f.saved_at) },
+      });
+    };
+    expect(await backend.store(uid, { ...mine, savedAt: 13 }, 10)).toEqual({
+      stored: false,
+      current: theirs,
+    });
+    expect(await backend.fetch(uid)).toEqual(theirs);
+    expect(await backend.store(uid, { ...mine, savedAt: 21 }, 20)).toEqual({ stored: true });
+    expect((await backend.fetch(uid))?.savedAt).toBe(21);
   });
 
   it('maps the service’s refusals to the sentences to show', async () => {
@@ -150,7 +182,7 @@ describe('FirebaseCloudBackend against a fake Firebase', () => {
       const uid = await backend.signUp('short@example.com', 'secret1');
       const before = server.requests.length;
       expect(await backend.aiToken()).not.toBeNull();
-      await backend.store(uid, { profile: {}, season: {}, savedAt: 1 });
+      await backend.store(uid, { profile: {}, season: {}, savedAt: 1 }, null);
       const later = server.requests.slice(before);
       expect(later.map((r) => r.path)).toContain('/securetoken.googleapis.com/v1/token');
       expect(later.at(-1)?.tokenUser).toBe(uid);

@@ -18,7 +18,7 @@ import {
   type Firestore,
   getDoc,
   getFirestore,
-  setDoc,
+  runTransaction,
 } from 'firebase/firestore/lite';
 import {
   type CloudBackend,
@@ -27,6 +27,7 @@ import {
   cloudDocFromFields,
   kCloudCollection,
   requestPasswordReset,
+  type StoreResult,
   withAuthMessages,
 } from './cloud';
 import type { FirebaseEmulators } from './firebase_env';
@@ -35,6 +36,9 @@ import type { FirebaseEmulators } from './firebase_env';
 // write made offline fails instead of waiting for a connection, which sign-out relies on.
 
 export { type FirebaseEmulators, firebaseEmulatorsFromEnv, firebaseOptionsFromEnv } from './firebase_env';
+
+/** A write that lost its race is read again; a connection that is down fails soon. */
+const kStoreAttempts = 3;
 
 export interface FirebaseBackendOptions {
   emulators?: FirebaseEmulators;
@@ -100,9 +104,24 @@ export class FirebaseCloudBackend implements CloudBackend {
     return snap.exists() ? cloudDocFromFields(snap.data()) : null;
   }
 
-  async store(uid: string, doc: CloudDoc): Promise<void> {
-    // Without merge the document is replaced whole: no stale field survives.
-    await setDoc(this.docOf(uid), cloudDocFields(doc));
+  store(uid: string, doc: CloudDoc, basis: number | null): Promise<StoreResult> {
+    const ref = this.docOf(uid);
+    // A transaction's write carries the read's update time as its precondition: a copy written
+    // by another device in between fails it, and the read runs again and finds that copy.
+    return runTransaction(
+      this.db,
+      async (tx): Promise<StoreResult> => {
+        const snap = await tx.get(ref);
+        if (snap.exists()) {
+          const current = cloudDocFromFields(snap.data());
+          if (current.savedAt !== basis) return { stored: false, current };
+        }
+        // Without merge the document is replaced whole: no stale field survives.
+        tx.set(ref, cloudDocFields(doc));
+        return { stored: true };
+      },
+      { maxAttempts: kStoreAttempts },
+    );
   }
 
   async delete(uid: string): Promise<void> {

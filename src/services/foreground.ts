@@ -46,3 +46,9 @@ export function onMinuteTick(listener: () => void): () => void {
   const timer = setInterval(listener, kMinuteMs);
   return () => clearInterval(timer);
 }
+
+/** Calls the listener each time the browser says the connection is back. Gives the unsubscribe. */
+export function onOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

@@ -5,6 +5,7 @@ import {
   cloudDocFields,
   cloudDocFromFields,
   requestPasswordReset,
+  type StoreResult,
   withAuthMessages,
 } from './cloud';
 
@@ -136,13 +137,19 @@ export class MemoryCloudBackend implements CloudBackend {
     return fields === undefined ? null : cloudDocFromFields(fields);
   }
 
-  async store(uid: string, doc: CloudDoc): Promise<void> {
+  async store(uid: string, doc: CloudDoc, basis: number | null): Promise<StoreResult> {
     await this.enter('store', { uid });
+    const fields = this.docs.get(uid);
+    if (fields !== undefined) {
+      const current = cloudDocFromFields(fields);
+      if (current.savedAt !== basis) return { stored: false, current };
+    }
     this.docs.set(uid, cloudDocFields(doc));
     this.stores.push({
       uid,
       doc: { ...doc, profile: cloneJson(doc.profile), season: cloneJson(doc.season) },
     });
+    return { stored: true };
   }
 
   async delete(uid: string): Promise<void> {

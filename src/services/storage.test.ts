@@ -98,6 +98,37 @@ describe('Storage on the device', () => {
     expect(s.load('u1')).toBeNull();
   });
 
+  it('hands the older save to the first owner that opens it, and to nobody after', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.set('pellith.save.v1', JSON.stringify({ hero: { name: 'Old' } }));
+    const s = new Storage(prefs);
+    expect(s.load('u5')?.hero.name).toBe('Old');
+    // Read again by its owner until the owner's own keys hold it.
+    expect(s.load('u5')?.hero.name).toBe('Old');
+    expect(s.load('u6')).toBeNull();
+    expect(s.load(null)).toBeNull();
+    await s.clearAll('u6');
+    expect(prefs.get('pellith.save.v1')).not.toBeNull();
+
+    await s.save(s.load('u5')!, 'u5');
+    expect(prefs.get('pellith.save.v1')).toBeNull();
+    expect(new Storage(prefs).load('u6')).toBeNull();
+    expect(new Storage(prefs).load('u5')?.hero.name).toBe('Old');
+  });
+
+  it('keeps the claim in memory when the store is too full to write it', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.set('pellith.save.v1', JSON.stringify({ hero: { name: 'Old' } }));
+    const s = new Storage(prefs);
+    const set = vi.spyOn(prefs, 'set').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const old = s.load(null)!;
+    set.mockRestore();
+    await s.save(old, null);
+    expect(prefs.get('pellith.save.v1')).toBeNull();
+  });
+
   it('reports no save time and the small text size before anything is stored', async () => {
     const s = new Storage(new MemoryPrefs());
     expect(s.savedAt('u')).toBe(0);

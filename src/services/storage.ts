@@ -8,6 +8,8 @@ const kProfileKey = 'pellith.profile.v2';
 const kSeasonKey = 'pellith.season.v2';
 const kSavedAtKey = 'pellith.savedat';
 const kLegacyKey = 'pellith.save.v1';
+/** Who took the older save: a user id, or "" for the device alone. It is read for nobody else. */
+const kLegacyOwnerKey = 'pellith.save.v1.owner';
 const kTextScaleKey = 'pellith.textScale.device';
 /** An unreadable document is kept here before its key is overwritten. */
 const kCorruptSuffix = '.corrupt';
@@ -41,6 +43,9 @@ export class Storage {
    */
   private readonly known = new Map<string, { text: string; rituals: Json | undefined }>();
 
+  /** Who this run handed the older save to, should its claim not have been written. */
+  private legacyTakenBy: string | null = null;
+
   constructor(readonly prefs: PrefsStore) {}
 
   /** Opens the device store once; falls back to memory where the browser offers none. */
@@ -69,7 +74,7 @@ export class Storage {
   load(user?: string | null): SaveGame | null {
     const profileText = this.prefs.get(Storage.profileKey(user));
     const seasonText = this.prefs.get(Storage.seasonKey(user));
-    if (profileText === null && seasonText === null) return this._loadLegacy();
+    if (profileText === null && seasonText === null) return this.claimLegacy(user);
     const profile = Storage._decode(profileText);
     if (profile !== null && profileText !== null)
       this.remember(Storage.profileKey(user), profileText, profile);
@@ -123,15 +128,20 @@ export class Storage {
       this.remember(keys[0], texts[0], profile);
       this.remember(keys[1], texts[1], season);
     } catch (e) {
-      for (const [k, old] of replaced.reverse()) {
-        try {
-          if (old === null) this.prefs.remove(k);
-          else this.prefs.set(k, old);
-        } catch {
-          // The store refuses writes altogether; nothing more can be put back.
-        }
-      }
+      this.putBack(replaced);
       throw e;
+    }
+    this.releaseLegacy(user);
+  }
+
+  private putBack(replaced: [string, string | null][]): void {
+    for (const [k, old] of replaced.reverse()) {
+      try {
+        if (old === null) this.prefs.remove(k);
+        else this.prefs.set(k, old);
+      } catch {
+        // The store refuses writes altogether; nothing more can be put back.
+      }
     }
   }
 
@@ -140,8 +150,12 @@ export class Storage {
    * hold the erased hero and be read back by a start that finds no newer keys.
    */
   async clearAll(user?: string | null): Promise<void> {
-    // First, so a start cut short mid-erase never finds only the older save.
-    this.prefs.remove(kLegacyKey);
+    // First, so a start cut short mid-erase never finds only the older save. Another owner's
+    // older save is theirs, not this user's to erase.
+    if (this.legacyOwner() === null || this.legacyOwner() === (user ?? '')) {
+      this.prefs.remove(kLegacyKey);
+      this.prefs.remove(kLegacyOwnerKey);
+    }
     this.prefs.remove(Storage.profileKey(user));
     this.prefs.remove(Storage.seasonKey(user));
     this.prefs.remove(Storage.savedAtKey(user));
@@ -219,6 +233,42 @@ export class Storage {
       return null;
     }
     return isMap(parsed) ? parsed : null;
+  }
+
+  /**
+   * The older single-document save, for the first owner that opens it and for nobody after:
+   * otherwise every account signing in on this device would be handed the same hero.
+   */
+  private claimLegacy(user?: string | null): SaveGame | null {
+    const owner = this.legacyOwner();
+    const me = user ?? '';
+    if (owner !== null && owner !== me) return null;
+    const game = this._loadLegacy();
+    if (game !== null) this.legacyTakenBy = me;
+    if (game !== null && owner === null) {
+      try {
+        this.prefs.set(kLegacyOwnerKey, me);
+      } catch {
+        // A full store: this run remembers the claim, and the owner's first save ends it.
+      }
+    }
+    return game;
+  }
+
+  private legacyOwner(): string | null {
+    return this.prefs.get(kLegacyOwnerKey);
+  }
+
+  /** Once the owner's own keys hold the save, the older copy has done its work. */
+  private releaseLegacy(user?: string | null): void {
+    const me = user ?? '';
+    try {
+      if (this.legacyOwner() !== me && this.legacyTakenBy !== me) return;
+      this.prefs.remove(kLegacyKey);
+      this.prefs.remove(kLegacyOwnerKey);
+    } catch {
+      // Left for the next save; the claim still keeps other accounts away from it.
+    }
   }
 
   _loadLegacy(): SaveGame | null {

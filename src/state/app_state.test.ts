@@ -22,11 +22,16 @@ function make(opts: { prefs?: MemoryPrefs; user?: string; cloud?: CloudLink; now
   return { prefs, storage, state, tick: (ms: number) => (t += ms) };
 }
 
-function fakeCloud(): CloudLink & { saved: [string, SaveGame][] } {
+function fakeCloud(): CloudLink & { saved: [string, SaveGame][]; storedHere: boolean[] } {
   const saved: [string, SaveGame][] = [];
+  const storedHere: boolean[] = [];
   return {
     saved,
-    onSaved: (u, g) => saved.push([u, g]),
+    storedHere,
+    onSaved: (u, g, here = true) => {
+      saved.push([u, g]);
+      storedHere.push(here);
+    },
     deleteFor: async () => {},
     aiToken: async () => null,
   };
@@ -125,7 +130,7 @@ describe('AppState write path', () => {
     expect(heard).toHaveBeenCalledOnce();
   });
 
-  it('keeps a change whose local save failed, and saves again at the next change', async () => {
+  it('keeps a change whose local save failed, hands it to the cloud, and saves again at the next change', async () => {
     const cloud = fakeCloud();
     const { state, prefs } = make({ user: 'u', cloud });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -137,12 +142,14 @@ describe('AppState write path', () => {
     ).resolves.toBeUndefined();
     expect(state.game.hero.gold).toBe(7);
     expect(state.lastSaveFailed).toBe(true);
-    expect(cloud.saved).toHaveLength(0);
+    // Signed in, the cloud is the one home the change still has.
+    expect(cloud.saved.map(([, g]) => g.hero.gold)).toEqual([7]);
+    expect(cloud.storedHere).toEqual([false]);
     expect(debug.mock.calls[0][0]).toMatch(/^Mirevand: could not save/);
     prefs.failWrites = () => false;
     await state._mutate(() => {});
     expect(state.lastSaveFailed).toBe(false);
-    expect(cloud.saved).toHaveLength(1);
+    expect(cloud.storedHere).toEqual([false, true]);
   });
 
   it('tells every listener even when one throws, and still stores', async () => {

@@ -22,7 +22,8 @@ import * as shop from './shop';
 
 /** What the app state needs of the cloud copy. */
 export interface CloudLink {
-  onSaved(user: string, game: SaveGame): void;
+  /** `storedHere` false: the device could not keep the save, so the cloud is its only home. */
+  onSaved(user: string, game: SaveGame, storedHere?: boolean): void;
   deleteFor(user: string): Promise<void>;
   aiToken(): Promise<string | null>;
   /** Tells of a newer cloud copy taken in place of the running save; gives the unsubscribe. */
@@ -404,10 +405,14 @@ export class AppState extends ChangeNotifier {
     return null;
   }
 
-  /** Stores the current save; a failed local save is logged and remembered, not raised. */
+  /**
+   * Stores the current save; a failed local save is logged and remembered, not raised. Signed
+   * in, the cloud copy is handed the save either way: a change the device cannot keep must not
+   * be lost to both.
+   */
   async _store(): Promise<void> {
-    if (!(await this._startLocalSave())) return;
-    if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game);
+    const stored = await this._startLocalSave();
+    if (this.signedIn && this.user !== null) this.cloud?.onSaved(this.user, this.game, stored);
   }
 
   /**

@@ -50,6 +50,16 @@ export class FirebaseFakeServer {
   readonly docs = new Map<string, Record<string, Value>>();
   /** When set, every request is cut off without an answer, as if the network were down. */
   offline = false;
+  /** When set, every request is held and never answered, as a server that hangs. */
+  hang = false;
+  /** Requests this answers as a server that is unavailable (503). */
+  refuse: ((r: FakeRequest) => boolean) | null = null;
+  /** Each document's update time, which a transaction's write takes as its precondition. */
+  private readonly updateTimes = new Map<string, string>();
+  /** Runs once before the next commit is checked: another device's write landing in between. */
+  beforeCommit: (() => void) | null = null;
+  private readonly held: ServerResponse[] = [];
+  private ticks = 0;
   /** Lifetime of the tokens handed out; the SDK refreshes one in its last 30 seconds. */
   tokenSeconds = 3600;
   private readonly accounts = new Map<string, FakeAccount>();
@@ -82,7 +92,13 @@ export class FirebaseFakeServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** Drops the requests held while hanging, as a connection that finally gives up. */
+  release(): void {
+    for (const res of this.held.splice(0)) res.socket?.destroy();
+  }
+
   close(): Promise<void> {
+    this.release();
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
@@ -91,6 +107,16 @@ export class FirebaseFakeServer {
     const localId = `fake${this.nextId++}`;
     this.accounts.set(email, { localId, email, password, disabled: opts.disabled ?? false, createdAt: 0 });
     return localId;
+  }
+
+  uidOf(email: string): string | undefined {
+    return this.accounts.get(email)?.localId;
+  }
+
+  /** Writes a document as another client would, with a new update time. */
+  plant(path: string, fields: Record<string, Value>): void {
+    this.docs.set(path, fields);
+    this.updateTimes.set(path, this.nextTime());
   }
 
   /** The stored fields of a document, decoded from Firestore values to plain JSON. */
@@ -103,6 +129,10 @@ export class FirebaseFakeServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (this.offline) {
       req.socket.destroy();
+      return;
+    }
+    if (this.hang && req.method !== 'OPTIONS') {
+      this.held.push(res);
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -120,7 +150,10 @@ export class FirebaseFakeServer {
       const text = await readBody(req);
       body = parseBody(text, req.headers['content-type']);
       tokenUser = this.bearerUser(req.headers.authorization);
-      this.requests.push({ method: req.method ?? 'GET', path: url.pathname, body, tokenUser });
+      const request = { method: req.method ?? 'GET', path: url.pathname, body, tokenUser };
+      this.requests.push(request);
+      if (this.refuse?.(request))
+        throw new HttpError(503, 'The service is currently unavailable.', 'UNAVAILABLE');
       const answer = this.route(req.method ?? 'GET', url.pathname, body, tokenUser);
       send(res, 200, answer);
     } catch (e) {
@@ -277,17 +310,34 @@ export class FirebaseFakeServer {
         this.allow(path, user);
         const fields = this.docs.get(path);
         if (fields === undefined) return { missing: name, readTime };
-        return { found: { name, fields, createTime: readTime, updateTime: readTime }, readTime };
+        const updateTime = this.updateTimeOf(path);
+        return { found: { name, fields, createTime: updateTime, updateTime }, readTime };
       });
     }
     if (method === 'POST' && rest === ':commit') {
       const writes = Array.isArray(b.writes) ? (b.writes as Record<string, unknown>[]) : [];
-      const paths = writes.map((w) => relative(w.delete ?? (w.update as Value | undefined)?.name));
+      const paths = writes.map((w) =>
+        relative(w.delete ?? w.verify ?? (w.update as Value | undefined)?.name),
+      );
       for (const path of paths) this.allow(path, user);
-      const time = new Date().toISOString();
+      const between = this.beforeCommit;
+      this.beforeCommit = null;
+      between?.();
+      // All or nothing: a write whose precondition no longer holds fails the whole commit.
       writes.forEach((w, i) => {
-        if (w.delete !== undefined) this.docs.delete(paths[i]);
-        else this.docs.set(paths[i], ((w.update as Value).fields ?? {}) as Record<string, Value>);
+        if (!this.holds(paths[i], w.currentDocument as Value | undefined))
+          throw new HttpError(400, 'the document changed since it was read', 'FAILED_PRECONDITION');
+      });
+      const time = this.nextTime();
+      writes.forEach((w, i) => {
+        if (w.verify !== undefined) return;
+        if (w.delete !== undefined) {
+          this.docs.delete(paths[i]);
+          this.updateTimes.delete(paths[i]);
+        } else {
+          this.docs.set(paths[i], ((w.update as Value).fields ?? {}) as Record<string, Value>);
+          this.updateTimes.set(paths[i], time);
+        }
       });
       return { writeResults: writes.map(() => ({ updateTime: time })), commitTime: time };
     }
@@ -302,6 +352,7 @@ export class FirebaseFakeServer {
       }
       if (method === 'PATCH') {
         this.docs.set(path, (b.fields ?? {}) as Record<string, Value>);
+        this.updateTimes.set(path, this.nextTime());
         return { name, fields: b.fields ?? {} };
       }
       if (method === 'DELETE') {
@@ -312,6 +363,32 @@ export class FirebaseFakeServer {
     throw new HttpError(404, `no such Firestore call: ${method} ${rest}`, 'NOT_FOUND');
   }
 
+  /** Unique and rising, to the nanosecond, as the service's own. */
+  private nextTime(): string {
+    const ms = Date.now();
+    this.ticks++;
+    return `${new Date(ms).toISOString().slice(0, 19)}.${String((ms % 1000) * 1_000_000 + (this.ticks % 1_000_000)).padStart(9, '0')}Z`;
+  }
+
+  private updateTimeOf(path: string): string {
+    let time = this.updateTimes.get(path);
+    if (time === undefined) {
+      // A document a test planted directly.
+      time = this.nextTime();
+      this.updateTimes.set(path, time);
+    }
+    return time;
+  }
+
+  private holds(path: string, pre: Value | undefined): boolean {
+    if (pre === undefined) return true;
+    const exists = this.docs.has(path);
+    if (typeof pre.exists === 'boolean') return pre.exists === exists;
+    if (typeof pre.updateTime === 'string')
+      return exists && sameTime(pre.updateTime, this.updateTimeOf(path));
+    return true;
+  }
+
   /** The rules: saves/{uid} for the user uid, and nothing else for anyone. */
   private allow(path: string, user: string | null): void {
     const parts = path.split('/');
@@ -319,6 +396,15 @@ export class FirebaseFakeServer {
       throw new HttpError(403, 'Missing or insufficient permissions.', 'PERMISSION_DENIED');
     }
   }
+}
+
+/** Two timestamps, however many digits of their fraction are written. */
+function sameTime(a: string, b: string): boolean {
+  const norm = (t: string) => {
+    const m = /^(.*?)(?:\.(\d+))?Z$/.exec(t);
+    return m === null ? t : `${m[1]}.${(m[2] ?? '').padEnd(9, '0')}`;
+  };
+  return norm(a) === norm(b);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

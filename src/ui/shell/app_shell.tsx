@@ -19,6 +19,7 @@ import {
   JournalScreen,
   LevelUpOverlay,
   MenuDrawer,
+  preloadShellPieces,
   RitualsScreen,
   SeasonRecapScreen,
   SettingsScreen,
@@ -47,6 +48,8 @@ export interface AppShellProps {
 }
 
 /** The frame around every game screen. */
+const kPreloadDelayMs = 1000;
+
 export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps) {
   const revision = useNotifier(state);
   const [tab, setTab] = useState(0);
@@ -81,6 +84,12 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
       services.stop();
     };
   }, [services, celebrate]);
+
+  // Soon after the first screen is drawn, so the pieces are at hand should the network go.
+  useEffect(() => {
+    const timer = setTimeout(preloadShellPieces, kPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The back action reads the shell as it is at the moment it comes, not as it was drawn.
   const nav = useRef({ tab, levelUp, gated: false });

@@ -5,11 +5,23 @@ import { MV } from '../kit/theme';
 // start needs only the board (or the prologue). Each one keeps its own Suspense, so the shell
 // draws them as if they were at hand.
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // One request per piece, whether the preload or the first use asks first.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () => {
+    loading ??= load().catch((e) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  loaders.push(once);
+  const Lazy = lazy(async () => ({ default: await once() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when this module loads, never during a render
   return function Deferred(props: P) {
     return (
@@ -59,3 +71,12 @@ export const SeasonRecapScreen = deferred(
 // Overlays lie over the shell; nothing is drawn in their place while they load.
 export const LevelUpOverlay = deferred(() => import('./level_up').then((m) => m.LevelUpOverlay), null);
 export const MenuDrawer = deferred(() => import('./menu_drawer').then((m) => m.MenuDrawer), null);
+
+/**
+ * Fetches every piece above while the app is online and idle: offline before the offline copy
+ * has installed, a piece fetched only on its first use could never open (the menu drawer with
+ * the sync line and "Sign out" among them).
+ */
+export function preloadShellPieces(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}

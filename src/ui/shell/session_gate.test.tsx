@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seasonId, townForSeasonId } from '../../engine/towns';
 import { fnv1a32, freshSaveTree } from '../../models/save_document';
 import { SaveGame } from '../../models/save_game';
-import { cloudDocFields } from '../../services/cloud';
+import { cloudDocFields, kReplacedHere } from '../../services/cloud';
 import { MemoryCloudBackend } from '../../services/memory_backend';
 import { MemoryPrefs } from '../../services/prefs';
 import { Storage } from '../../services/storage';
@@ -126,6 +126,20 @@ describe('the sign-in gate', () => {
     await act(() => shown!.setName('Ada'));
     expect(screen.getByTestId('sync').textContent).toBe('☁️ Syncing…');
     await waitFor(() => expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced'), { timeout: 4000 });
+  });
+
+  it('tells the player when a change made here gave way to another device, and shows that copy', async () => {
+    const backend = new MemoryCloudBackend();
+    const uid = backend.addAccount('ada@example.com', 'secret1');
+    await backend.signIn('ada@example.com', 'secret1');
+    mount(backend);
+    await screen.findByTestId('shell');
+    await act(() => shown!.setName('Here'));
+    const { profile, season } = Storage.split(savedHero('There'));
+    backend.putRaw(uid, cloudDocFields({ profile, season, savedAt: Date.now() + 60_000 }));
+    expect((await screen.findByRole('alert', {}, { timeout: 4000 })).textContent).toContain(kReplacedHere);
+    expect(screen.getByText('There')).toBeTruthy();
+    expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced');
   });
 
   it('shows a failed sign-out on a refusal and keeps the account open', async () => {

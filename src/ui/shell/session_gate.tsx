@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type CloudBackend, CloudSync } from '../../services/cloud';
+import { type CloudBackend, CloudSync, kReplacedHere } from '../../services/cloud';
 import { FirebaseCloudBackend, firebaseEmulatorsFromEnv } from '../../services/firebase_backend';
 import type { LocalNotifier } from '../../services/notifications';
 import type { Storage } from '../../services/storage';
@@ -11,6 +11,7 @@ import { closeAllOverlays } from '../kit/overlay';
 import { showRefusal } from '../kit/snack';
 import { Spinner } from '../root';
 import { AppShell } from './app_shell';
+import { watchCloud } from './cloud_watch';
 import { LoginScreen } from './login';
 import { useRealmTheme } from './realm_theme';
 import type { ShellDevice } from './shell_services';
@@ -28,6 +29,7 @@ export interface SessionGateProps {
 
 export const kPushDelayMs = 1500;
 export const kSignOutFailed = 'Could not sign out. Check your connection and try again.';
+const kReplacedShownMs = 8000;
 
 // One backend per Firebase app: connecting twice would point the SDK at the emulators twice.
 const backends = new WeakMap<FirebaseApp, CloudBackend>();
@@ -86,6 +88,9 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
     };
   }, []);
 
+  // A change made here that gave way to another device's copy is never lost without a word.
+  useEffect(() => sync.onReplaced(() => showRefusal(kReplacedHere, kReplacedShownMs)), [sync]);
+
   useEffect(() => {
     // Once per gate, even when the effect runs twice in development.
     if (started.current) return;
@@ -133,21 +138,34 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
   if (phase.kind === 'signedOut')
     return <LoginScreen backend={backend} onSignedIn={(uid) => void openSession(uid)} />;
   return (
-    <SignedIn key={phase.session} state={phase.state} sync={sync} onSignOut={onSignOut} device={device} />
+    <SignedIn
+      key={phase.session}
+      state={phase.state}
+      sync={sync}
+      storage={storage}
+      onSignOut={onSignOut}
+      device={device}
+    />
   );
 }
 
 function SignedIn({
   state,
   sync,
+  storage,
   onSignOut,
   device,
 }: {
   state: AppState;
   sync: CloudSync;
+  storage: Storage;
   onSignOut: () => void;
   device?: ShellDevice;
 }) {
+  useEffect(() => {
+    const user = state.user;
+    return user === null ? undefined : watchCloud({ sync, storage, user });
+  }, [state, sync, storage]);
   // Re-renders on every change of the save too.
   useRealmTheme(state);
   // A push that ends after the last change moves the text on too, not only a change of the save.

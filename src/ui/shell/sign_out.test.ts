@@ -68,4 +68,24 @@ describe('signing out of the device', () => {
     expect(s.storage.load(s.uid)).not.toBeNull();
     expect([...s.plugin.pending.keys()].sort((a, b) => a - b)).toEqual([90002, 123_456]);
   });
+
+  it('ends as a failed sign-out within its limit when the server never answers, keeping everything', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await signedIn();
+      await s.state.setName('Ada');
+      s.backend.delay('fetch', 3_600_000);
+      s.backend.delay('store', 3_600_000);
+      const leave = vi.fn();
+      const signingOut = signOutOfDevice({ ...s, leave, limitMs: 10_000 });
+      await vi.advanceTimersByTimeAsync(10_000);
+      const result = await signingOut;
+      expect(result.ok).toBe(false);
+      expect(leave).not.toHaveBeenCalled();
+      expect(s.backend.uid).toBe(s.uid);
+      expect(s.storage.load(s.uid)?.hero.name).toBe('Ada');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -7,6 +7,8 @@ export interface SignOutSync {
   readonly state: SyncState;
   readonly pending: unknown;
   flush(): Promise<void>;
+  /** Forgets what the device knew of the cloud copy once the local one is erased. */
+  forget?(user: string): void;
 }
 
 export interface SignOutDeps {
@@ -16,9 +18,28 @@ export interface SignOutDeps {
   notifier?: Pick<LocalNotifier, 'pendingIds' | 'cancel'>;
   /** Drops the signed-in app state; runs once the account service has let the user go. */
   leave: () => void;
+  limitMs?: number;
 }
 
 export type SignOutResult = { ok: true; erased: boolean } | { ok: false; error: unknown };
+
+/** A server that never answers turns the sign-out into a failed one after this long. */
+export const kSignOutLimitMs = 10_000;
+
+class SignOutTimeout extends Error {
+  constructor() {
+    super('the sign-out got no answer in time');
+    this.name = 'SignOutTimeout';
+  }
+}
+
+function within<T>(work: Promise<T>, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SignOutTimeout()), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Signs the user out of this device. The waiting push goes first; the account's local copy is
@@ -31,13 +52,20 @@ export async function signOutOfDevice({
   storage,
   notifier = new LocalNotifier(),
   leave,
+  limitMs = kSignOutLimitMs,
 }: SignOutDeps): Promise<SignOutResult> {
   const uid = backend.uid;
-  await sync.flush();
+  const deadline = Date.now() + limitMs;
+  try {
+    // A push that hangs keeps the player waiting no longer than the limit; nothing is erased.
+    await within(sync.flush(), deadline);
+  } catch (error) {
+    return { ok: false, error };
+  }
   const cloudHasAll =
     uid !== null && sync.pending === null && sync.state !== 'pending' && sync.state !== 'error';
   try {
-    await backend.signOut();
+    await within(backend.signOut(), deadline);
   } catch (error) {
     return { ok: false, error };
   }
@@ -47,6 +75,7 @@ export async function signOutOfDevice({
   if (!cloudHasAll) return { ok: true, erased: false };
   try {
     await storage.clearAll(uid);
+    sync.forget?.(uid);
   } catch {
     // The copy stays; the next sign-in compares save times again.
     return { ok: true, erased: false };
