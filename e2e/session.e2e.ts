@@ -321,6 +321,27 @@ describe('two phones on one account, with the connection failing as the test say
     expect(await b.page.getByRole('alert').allTextContents()).toEqual([]);
   });
 
+  it('keeps a change made in each of two tabs of one phone, in both tabs and in the cloud', async () => {
+    const uid = await cloudAccount('ivy@example.com');
+    const a = await phone('ivy@example.com');
+    const b = await a.context.newPage();
+    await b.goto(`${new URL(app.url).origin}/`);
+    await b.getByTestId('quest-board').waitFor();
+    await postQuest(a.page, 'From tab A');
+    await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['From tab A']);
+    await expect.poll(() => boardQuests(b)).toEqual(['From tab A']);
+
+    await postQuest(b, 'From tab B');
+    await expect
+      .poll(() => cloudQuests(uid).sort(), { timeout: 10_000 })
+      .toEqual(['From tab A', 'From tab B']);
+    await expect.poll(() => boardQuests(a.page).then((t) => t.sort())).toEqual(['From tab A', 'From tab B']);
+    // The other tab's push is this phone's own: nothing was replaced.
+    expect(await b.getByRole('alert').allTextContents()).toEqual([]);
+    expect(await a.page.getByRole('alert').allTextContents()).toEqual([]);
+    expect(await syncLine(b)).toBe('☁️ Synced');
+  });
+
   it('of two changes made at once on two phones keeps one and tells the other phone its change was replaced', async () => {
     const uid = await cloudAccount('kit@example.com');
     const a = await phone('kit@example.com');
