@@ -150,6 +150,8 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
     return (
       <WelcomeGate
         onDone={() => {
+          // A fresh saga starts on the board, not on the tab an erase was made from.
+          go(0);
           void state.finishPrologue();
         }}
       />
