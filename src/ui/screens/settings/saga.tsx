@@ -61,6 +61,7 @@ export function SagaSection({ state, pl }: { state: AppState; pl: boolean }) {
           />
           <MVButton
             label={say(T.erase, pl)}
+            glyph="bin"
             expand
             onTap={() => void confirmReset(state)}
             style={{ color: kDangerText, borderColor: kDanger }}
