@@ -7,7 +7,7 @@ import { PixelImage } from '../kit/pixel_image';
 import { kHeroPortraits, portraitAsset } from '../kit/portraits';
 import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { kNameMax, nameToStore } from './hero_view';
+import { characterCount, firstCharacters, kNameMax, nameToStore } from './hero_view';
 
 /** Asks for a new hero name and stores it; a cancel or a blank name changes nothing. */
 export async function editHeroName(state: AppState): Promise<void> {
@@ -24,7 +24,7 @@ export async function editHeroName(state: AppState): Promise<void> {
 }
 
 function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: string) => void }) {
-  const [text, setText] = useState(initial.slice(0, kNameMax));
+  const [text, setText] = useState(firstCharacters(initial, kNameMax));
   return (
     <form
       onSubmit={(e) => {
@@ -38,9 +38,10 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the name.
         autoFocus
         value={text}
-        maxLength={kNameMax}
         placeholder="Sir Reginald / Aria / you"
-        onChange={(e) => setText(e.target.value)}
+        // The limit counts characters as a reader sees them; the field's own maxLength counts
+        // code units and would split a family emoji.
+        onChange={(e) => setText(firstCharacters(e.target.value, kNameMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -54,7 +55,7 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         }}
       />
       <div aria-live="polite" style={{ textAlign: 'right', color: MV.soft, fontSize: rem(12), marginTop: 4 }}>
-        {`${text.length}/${kNameMax}`}
+        {`${characterCount(text)}/${kNameMax}`}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
         <MVButton label="Cancel" text onTap={() => onClose(undefined)} />

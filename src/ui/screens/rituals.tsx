@@ -310,7 +310,15 @@ function RitualRow({
       />
       <span style={{ ...MVText.label(12, MV.soft), flex: 'none' }}>{`${position}.`}</span>
       <span
-        style={{ flex: 1, minWidth: 0, fontSize: rem(14.5), lineHeight: 1.3, color: kept ? MV.soft : MV.ink }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: rem(14.5),
+          lineHeight: 1.3,
+          color: kept ? MV.soft : MV.ink,
+          // A long word wraps inside its column instead of running under the arrows.
+          overflowWrap: 'anywhere',
+        }}
       >
         {ritual.title}
       </span>
