@@ -76,8 +76,6 @@ export function MenuDrawer({ state, syncLabel, onSignOut, onGo }: MenuDrawerProp
   );
 }
 
-const kOneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 function Divider() {
   return <hr style={{ border: 'none', borderTop: `1px solid ${MV.line}`, margin: '4px 0', width: '100%' }} />;
 }
