@@ -4,6 +4,7 @@ import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { openAddQuest } from '../editor/add_quest';
 import { assetUrl } from '../kit/asset_url';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelImage } from '../kit/pixel_image';
@@ -134,7 +135,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
             overflowWrap: 'anywhere',
           }}
         >
-          {`“${line}”`}
+          “<Isolated text={line} player={[quest.title]} />”
         </p>
       ) : null}
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { QuestSpot } from '../../models/save_game';
 import { HttpGeocoder } from '../../services/geocoder';
 import { LocationService } from '../../services/location';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -79,6 +80,8 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
   );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The searched words the refusal quotes, set apart from its sentence.
+  const [searched, setSearched] = useState('');
   const shown = useRef(true);
   const labelNow = useRef(label);
   labelNow.current = label;
@@ -123,6 +126,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
     if (!shown.current) return;
     setBusy(false);
     if (found === null) {
+      setSearched(text);
       setError(notFound(text));
       return;
     }
@@ -202,7 +206,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
             fontSize: rem(14),
           }}
         >
-          {error}
+          <Isolated text={error} player={[searched]} />
         </div>
       ) : null}
       {point !== null ? (
