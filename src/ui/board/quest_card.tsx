@@ -39,11 +39,15 @@ export interface QuestCardProps {
 
 const kHopMs = 520;
 
+/** Where the card's centre is at rest: a swiped card is shifted, partly off the screen. */
 function centreOf(el: HTMLElement | null): { x: number; y: number } | undefined {
   if (!el) return undefined;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return undefined;
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const t = getComputedStyle(el).transform;
+  const shift =
+    t && t !== 'none' && typeof DOMMatrixReadOnly === 'function' ? new DOMMatrixReadOnly(t) : null;
+  return { x: r.left + r.width / 2 - (shift?.m41 ?? 0), y: r.top + r.height / 2 - (shift?.m42 ?? 0) };
 }
 
 /** The frog's hop, when the card stays on the board while it becomes the frog. */
