@@ -80,8 +80,15 @@ export function CardControls({ quest, state, feedback, marks, onPinPlace }: Cont
             void state.toggleFrog(id);
           }}
         >
-          <span style={{ opacity: marks.isFrog ? 1 : 0.28, display: 'flex' }}>
-            <PixelGlyph name="frog" size={18} primary={MV.ink} accent={MV.moss} />
+          {/* At rest a quiet grey that still stands 3:1 on the card, as a control must; the 28 %
+              ink it once had read at under 2:1. */}
+          <span style={{ display: 'flex' }}>
+            <PixelGlyph
+              name="frog"
+              size={18}
+              primary={marks.isFrog ? MV.ink : MV.soft}
+              accent={marks.isFrog ? MV.moss : MV.soft}
+            />
           </span>
         </TapTarget>
       ) : null}
