@@ -150,7 +150,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
         }}
       >
         {chips.map((c) => (
-          <Chip key={c.text} chip={c} />
+          <Chip key={c.kind} chip={c} />
         ))}
       </ul>
 
