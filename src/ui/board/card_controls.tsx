@@ -149,7 +149,7 @@ export function CardControls({ quest, state, feedback, marks, onPinPlace }: Cont
           <BoardIcon name="inbox" size={17} color={kDanger} />
         </span>
       ) : null}
-      <TapTarget tip="Amend this quest" onTap={() => void openAddQuest(state, quest)}>
+      <TapTarget tip="Amend this quest" onTap={() => void openAddQuest(state, quest, 22)}>
         <BoardIcon name="edit" size={16} color={MV.soft} />
       </TapTarget>
       <TapTarget tip={placeTooltip(place ? place.label : null)} onTap={onPinPlace}>

@@ -18,6 +18,7 @@ import { type SwipeSide, swipeStrip, useCardSwipe } from './card_swipe';
 import { type CardMarks, cardGiverLine, ghostOffset, hopOffset } from './card_view';
 import { abandonQuestFlow, type ClearContext, clearQuestFlow, pinPlaceFlow } from './completion_flow';
 import { kLiftDelayMs } from './drag_board';
+import { BoardIcon } from './icons';
 import { openQuestPeek } from './quest_peek';
 import { type SwipeReminder, useReminderValue } from './swipe_reminder';
 
@@ -304,7 +305,7 @@ function ReminderStrip({
         gap: 8,
       }}
     >
-      <span aria-hidden="true">{strip.icon === 'check' ? '✓' : '✕'}</span>
+      <BoardIcon name={strip.icon === 'check' ? 'check' : 'close'} size={20} color="#fff" />
       {strip.label}
     </div>
   );

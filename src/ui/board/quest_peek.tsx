@@ -54,7 +54,7 @@ export async function openQuestPeek(ctx: ClearContext, quest: Quest): Promise<vo
   } else if (answer === 'edit') {
     const current = state.game.questById(id);
     if (current === undefined) return;
-    await openAddQuest(state, current);
+    await openAddQuest(state, current, 16);
   }
 }
 
