@@ -3,6 +3,7 @@ import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
+import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { kHeroPortraits, portraitAsset } from '../kit/portraits';
 import { MV, MVText, rem } from '../kit/theme';
@@ -81,7 +82,8 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
       <h2 style={{ fontSize: rem(18), fontWeight: 800, margin: '0 0 12px' }}>Choose your portrait</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
         {kHeroPortraits.map((id) => {
-          const on = id === chosen;
+          // The portrait in use is marked even when none was ever chosen (the default shows).
+          const on = portraitAsset(id) === portraitAsset(chosen);
           return (
             <button
               key={id}
@@ -93,6 +95,7 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
                 onPick();
               }}
               style={{
+                position: 'relative',
                 aspectRatio: '1',
                 padding: 0,
                 borderRadius: 2,
@@ -103,6 +106,22 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
               }}
             >
               <PixelImage src={assetUrl(portraitAsset(id))} alt="" fallback="🧙" />
+              {on ? (
+                <span
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    right: 2,
+                    bottom: 2,
+                    display: 'flex',
+                    padding: 2,
+                    borderRadius: 2,
+                    background: MV.mossFill,
+                  }}
+                >
+                  <PixelGlyph name="check" size={16} primary={MV.onEmber} />
+                </span>
+              ) : null}
             </button>
           );
         })}
