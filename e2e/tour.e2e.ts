@@ -59,9 +59,14 @@ describe.runIf(process.env.E2E_TOUR)('a tour of every screen', () => {
   for (const size of kSizes)
     for (const scheme of ['light', 'dark'] as const)
       it(`at ${size.width} × ${size.height} in ${scheme}`, { timeout: 120_000 }, async () => {
+        const at = (screen: string) => `tour-${size.width}-${scheme}-${screen}`;
+        const fresh = await AppPage.open({ clockMs: kNow, viewport: size, colorScheme: scheme });
+        await fresh.page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor();
+        await shoot(fresh, at('prologue'));
+        await fresh.close();
+
         const app = await AppPage.open({ save: kSave, clockMs: kNow, viewport: size, colorScheme: scheme });
         const { page } = app;
-        const at = (screen: string) => `tour-${size.width}-${scheme}-${screen}`;
         await app.reachBoard();
         await shoot(app, at('board'));
         await app.page.evaluate(() => document.querySelector('.mv-shell-body')?.scrollTo(0, 1e6));
