@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The pixel font of the first screen's headings; its built name carries a hash.
-const kFirstScreenFont = /pixelify-sans-latin-500-normal-[\w-]+\.woff2$/;
+const kFirstScreenFont = /bitcount-prop-single-latin-full-normal-[\w-]+\.woff2$/;
 
 /** Starts the first screen's font with the page instead of after the script has drawn. */
 function preloadFirstScreenFont(): Plugin {

@@ -32,10 +32,35 @@ describe('clearing a quest', () => {
     const card = new QuestCard(app.page, 'Sweep the granary');
     await card.card.waitFor();
     const before = (await stored(app)).game.hero;
+    const rest = (await card.card.boundingBox())!;
+    // Where the XP flight's label first stands, read the moment it is added to the page.
+    await app.page.evaluate(() => {
+      new MutationObserver((_, seen) => {
+        const label = document.querySelector<HTMLElement>('[data-testid="xp-flight"]');
+        if (!label) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const r = label.getBoundingClientRect();
+          document.body.dataset.flightStart = JSON.stringify({
+            left: r.left,
+            right: r.right,
+            x: r.x + r.width / 2,
+          });
+        });
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await card.swipe('right');
     await card.ceremony.waitFor();
     const chips = await card.rewardChips();
     const xp = chipFigure(chips, 'XP');
+    // It leaves from where the card rests, not from the swiped card half off the screen.
+    await expect
+      .poll(() => app.page.evaluate(() => document.body.dataset.flightStart ?? null))
+      .not.toBeNull();
+    const start = JSON.parse((await app.page.evaluate(() => document.body.dataset.flightStart))!);
+    expect(Math.abs(start.x - (rest.x + rest.width / 2))).toBeLessThan(40);
+    expect(start.left).toBeGreaterThanOrEqual(0);
+    expect(start.right).toBeLessThanOrEqual(app.page.viewportSize()!.width);
     const gold = chipFigure(chips, 'GOLD');
     expect(xp).toBeGreaterThan(0);
     await checkA11y(app.page, 'deed ceremony');

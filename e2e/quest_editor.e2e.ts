@@ -183,6 +183,24 @@ describe('the quest editor', () => {
     await app.app.expectNoConsoleErrors();
   });
 
+  it('sits at the foot of the screen, and so does the place sheet', async () => {
+    const app = await openBoard();
+    const { page } = app;
+    const editor = new QuestEditor(page);
+    // Empty, the editor is shorter than the screen: a centred sheet would leave board below it.
+    await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+    const gapBelow = (sheet: typeof editor.sheet) =>
+      sheet.evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+    const heightOf = (sheet: typeof editor.sheet) =>
+      sheet.evaluate((el) => el.getBoundingClientRect().height);
+    expect(await heightOf(editor.sheet)).toBeLessThan(await page.evaluate(() => window.innerHeight * 0.92));
+    expect(await gapBelow(editor.sheet)).toBe(0);
+    await editor.slot('Where it happens').click();
+    await editor.placeSheet.getByRole('button', { name: 'Use where I am now' }).waitFor();
+    expect(await gapBelow(editor.placeSheet)).toBe(0);
+    await app.app.expectNoConsoleErrors();
+  });
+
   it('looks right in the dark palette, with the pickers open', async () => {
     const app = await openBoard('dark');
     const { page } = app;

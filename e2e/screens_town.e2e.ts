@@ -183,6 +183,18 @@ describe('town and tavern', () => {
     await sheet.getByText('today').waitFor();
     await checkA11y(app.page, 'giver sheet');
     await screenshot(app.page, 'tavern-sheet-light');
+    // The content drags the sheet too: up to its high rest, and from its top down again.
+    const dragContent = async (dy: number) => {
+      const box = (await sheet.getByText('On their board').boundingBox())!;
+      await app.page.mouse.move(box.x + 10, box.y);
+      await app.page.mouse.down();
+      for (let i = 1; i <= 8; i++) await app.page.mouse.move(box.x + 10, box.y + (dy * i) / 8);
+      await app.page.mouse.up();
+    };
+    await dragContent(-200);
+    await app.page.locator('[data-testid="giver-sheet"][data-height="high"]').waitFor();
+    await dragContent(200);
+    await app.page.locator('[data-testid="giver-sheet"][data-height="low"]').waitFor();
     await sheet.getByRole('button', { name: 'Raise the sheet' }).click();
     await sheet.getByRole('button', { name: 'Lower the sheet' }).waitFor();
     await app.close();

@@ -80,7 +80,9 @@ describe('settings', () => {
     const next = page.getByRole('button', { name: 'TAP TO CONTINUE' });
     for (let i = 1; i < kWelcomeBeats.length; i++) await next.click();
     await page.getByRole('button', { name: 'Become the Mirevand' }).click();
-    await app.reachBoard();
+    // The fresh saga opens on the board itself, not on the settings the erase came from.
+    await app.tab('Quest Log').and(page.locator('[aria-current="page"]')).waitFor();
+    await app.heading('Quest Board').waitFor();
     expect(await page.getByText('Mend the mill wheel').count()).toBe(0);
     await page.reload();
     await app.reachBoard();

@@ -92,8 +92,15 @@ export function CardControls({
             void state.toggleFrog(id);
           }}
         >
-          <span style={{ opacity: marks.isFrog ? 1 : 0.28, display: 'flex' }}>
-            <PixelGlyph name="frog" size={18} primary={MV.ink} accent={MV.moss} />
+          {/* At rest a quiet grey that still stands 3:1 on the card, as a control must; the 28 %
+              ink it once had read at under 2:1. */}
+          <span style={{ display: 'flex' }}>
+            <PixelGlyph
+              name="frog"
+              size={18}
+              primary={marks.isFrog ? MV.ink : MV.soft}
+              accent={marks.isFrog ? MV.moss : MV.soft}
+            />
           </span>
         </TapTarget>
       ) : null}
@@ -154,7 +161,7 @@ export function CardControls({
           <BoardIcon name="inbox" size={17} color={kDanger} />
         </span>
       ) : null}
-      <TapTarget tip="Amend this quest" onTap={() => void openAddQuest(state, quest)}>
+      <TapTarget tip="Amend this quest" onTap={() => void openAddQuest(state, quest, 22)}>
         <BoardIcon name="edit" size={16} color={MV.soft} />
       </TapTarget>
       <TapTarget tip={placeTooltip(place ? place.label : null)} onTap={onPinPlace}>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Npc } from '../../engine/npcs';
 import type { Quest } from '../../models/save_game';
 import { assetUrl } from '../kit/asset_url';
+import { Isolated } from '../kit/isolate';
 import { PixelImage } from '../kit/pixel_image';
 import { npcPortraitAsset } from '../kit/portraits';
 import { MV, rem } from '../kit/theme';
@@ -50,7 +51,7 @@ export function GiverLine({ giver, line, caption }: { giver: Npc; line: string; 
           overflowWrap: 'anywhere',
         }}
       >
-        {`“${line}”`}
+        “<Isolated text={line} player={[caption]} />”
       </p>
     </div>
   );

@@ -4,6 +4,7 @@ import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { pickPlace } from '../editor/place_picker';
 import { confirm } from '../kit/confirm';
+import { Isolated } from '../kit/isolate';
 import { showRefusal, showSnack } from '../kit/snack';
 import { flyXp } from '../shell/xp_flight';
 import {
@@ -95,7 +96,11 @@ async function abandonOnce(state: AppState, questId: string): Promise<boolean> {
   });
   const yes = await confirm({
     title: 'Abandon this quest?',
-    message: <span style={{ whiteSpace: 'pre-line' }}>{message}</span>,
+    message: (
+      <span style={{ whiteSpace: 'pre-line' }}>
+        <Isolated text={message} player={[quest.title]} />
+      </span>
+    ),
     confirmLabel: 'Abandon',
     cancelLabel: 'Keep it',
     danger: true,

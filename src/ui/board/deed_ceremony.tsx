@@ -6,6 +6,7 @@ import type { Quest } from '../../models/save_game';
 import type { AppState } from '../../state/app_state';
 import type { CompletionResult } from '../../state/clear';
 import type { DeedLine } from '../../state/lines';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { Panel, PixelFrame, PixelGlyph, RarityMark } from '../kit/pixel';
@@ -88,7 +89,7 @@ export function DeedCeremony({ giver, quest, result, scripted, pending, onClose 
 
         <div style={{ marginTop: 12 }}>
           <Panel raised accent padding="12px 12px 12px 14px">
-            <CrossFade text={`“${line}”`} />
+            <CrossFade text={`“${line}”`} player={quest.title} />
           </Panel>
         </div>
 
@@ -138,7 +139,7 @@ function Chip({ chip }: { chip: DeedChip }) {
 }
 
 /** The line, fading the old text out while the new one fades in. */
-function CrossFade({ text }: { text: string }) {
+function CrossFade({ text, player }: { text: string; player: string }) {
   // The previous line is kept in state (not a ref), so a double render cannot lose it.
   const [cur, setCur] = useState({ text, key: 0 });
   const [old, setOld] = useState<{ text: string; key: number } | null>(null);
@@ -184,11 +185,11 @@ function CrossFade({ text }: { text: string }) {
     <div style={{ display: 'grid' }}>
       {old ? (
         <p ref={outRef} aria-hidden="true" style={style}>
-          {old.text}
+          <Isolated text={old.text} player={[player]} />
         </p>
       ) : null}
       <p ref={inRef} data-testid="deed-line" style={style}>
-        {text}
+        <Isolated text={text} player={[player]} />
       </p>
     </div>
   );

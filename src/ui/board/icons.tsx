@@ -16,13 +16,19 @@ export type BoardIconName =
   | 'archive'
   | 'collapse'
   | 'boxChecked'
-  | 'boxOpen';
+  | 'boxOpen'
+  | 'check'
+  | 'close';
 
 const kStroke = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 function shapes(name: BoardIconName, color: string) {
   const line = { ...kStroke, stroke: color };
   switch (name) {
+    case 'check':
+      return <path d="M4.5 12.5l5 5L19.5 7" {...line} strokeWidth={2.6} />;
+    case 'close':
+      return <path d="M6 6l12 12M18 6L6 18" {...line} strokeWidth={2.6} />;
     case 'checkCircle':
       return (
         <>

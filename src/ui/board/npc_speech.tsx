@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Npc } from '../../engine/npcs';
+import { Isolated } from '../kit/isolate';
 import { openOverlay } from '../kit/overlay';
 import { PixelFrame } from '../kit/pixel';
 import { MV, rem } from '../kit/theme';
@@ -61,7 +62,7 @@ export function NpcSpeech({ giver, line, caption, onClose }: NpcSpeechProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          {`“${line.slice(0, count)}`}
+          “<Isolated text={line} player={[caption]} shown={count} />
           {done ? '”' : <span style={{ color: MV.actionInk }}>▌</span>}
         </p>
         <div style={{ marginTop: 10, fontSize: rem(12.5), color: MV.soft }}>{caption}</div>

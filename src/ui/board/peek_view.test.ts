@@ -34,7 +34,7 @@ describe('peekChips', () => {
     ]);
     const late = peekChips(quest({ due: now - 1, subtasks: steps(2) }), now, null);
     expect(late.map((c) => c.text)).not.toContain('Critical-ready');
-    expect(late.at(-1)).toEqual({ text: '14/3 · overdue', color: kDanger });
+    expect(late.at(-1)).toEqual({ kind: 'due', text: '14/3 · overdue', color: kDanger });
   });
 
   it('adds boss, frog, place, daily and earned chips in their order', () => {
@@ -54,6 +54,13 @@ describe('peekChips', () => {
     const cleared = quest({ done: true, awarded: 75, recurring: true });
     expect(texts(cleared, 'q')).toEqual(['Uncommon', '≈ 50 XP', '↻ daily', '✦ 75 XP earned']);
     expect(peekChips(cleared, now, null).at(-1)?.color).toBe(MV.gold);
+  });
+
+  it('tells its chips apart by kind, even when a place is named like another chip', () => {
+    const q = quest({ difficulty: 95, place: { label: 'Legendary', lat: 1, lng: 2 } });
+    const chips = peekChips(q, now, null);
+    expect(chips.map((c) => c.text)).toEqual(['Legendary', '≈ 200 XP', 'Legendary']);
+    expect(new Set(chips.map((c) => c.kind)).size).toBe(chips.length);
   });
 });
 

@@ -6,7 +6,12 @@ import { kDanger, MV } from '../kit/theme';
 import { dueState } from './board_order';
 import { cardGiverLine } from './card_view';
 
+/** Which chip it is: a list holds each kind once, so the kind keys it (a place may be named like any other chip). */
+export type PeekChipKind =
+  'tier' | 'xp' | 'boss' | 'critical' | 'frog' | 'due' | 'place' | 'daily' | 'earned';
+
 export interface PeekChip {
+  kind: PeekChipKind;
   text: string;
   /** None: the chip default, `MV.soft`. */
   color?: string;
@@ -27,23 +32,25 @@ export function peekChips(q: Quest, now: number, frogId: string | null): PeekChi
   const steps = q.subtasks.length;
   const due = dueState(q.due, now);
   const chips: PeekChip[] = [
-    { text: tier.label, color: MV.rarityColor(tier.name) },
-    { text: `≈ ${tier.xp} XP` },
+    { kind: 'tier', text: tier.label, color: MV.rarityColor(tier.name) },
+    { kind: 'xp', text: `≈ ${tier.xp} XP` },
   ];
-  if (steps >= kBossStages) chips.push({ text: `BOSS · ${steps} stages`, color: MV.ember });
+  if (steps >= kBossStages) chips.push({ kind: 'boss', text: `BOSS · ${steps} stages`, color: MV.ember });
   if (!q.done && steps >= 2 && q.due !== null && q.due >= now)
-    chips.push({ text: 'Critical-ready', color: MV.gold });
-  if (!q.done && frogId === q.id) chips.push({ text: 'Today’s frog', color: MV.moss });
+    chips.push({ kind: 'critical', text: 'Critical-ready', color: MV.gold });
+  if (!q.done && frogId === q.id) chips.push({ kind: 'frog', text: 'Today’s frog', color: MV.moss });
   if (q.due !== null) {
     const overdue = due === 'overdue';
     chips.push({
+      kind: 'due',
       text: dueChipText(q.due, q.raw.hasTime === true, overdue),
       color: overdue ? kDanger : undefined,
     });
   }
-  if (q.place) chips.push({ text: q.place.label });
-  if (q.recurring) chips.push({ text: '↻ daily' });
-  if (q.done && q.awarded !== null) chips.push({ text: `✦ ${q.awarded} XP earned`, color: MV.gold });
+  if (q.place) chips.push({ kind: 'place', text: q.place.label });
+  if (q.recurring) chips.push({ kind: 'daily', text: '↻ daily' });
+  if (q.done && q.awarded !== null)
+    chips.push({ kind: 'earned', text: `✦ ${q.awarded} XP earned`, color: MV.gold });
   return chips;
 }
 

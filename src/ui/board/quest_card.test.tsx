@@ -7,6 +7,7 @@ import type { AppState } from '../../state/app_state';
 import { kTestToday as kToday, boardQuest as quest, seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { hideSnack, SnackHost } from '../kit/snack';
+import { kDarkPixel, kLightPixel, paletteVars } from '../kit/theme';
 import { QuestLogScreen } from './quest_log';
 
 function steps(n: number, done = 0): JsonMap[] {
@@ -75,6 +76,38 @@ describe('quest card', () => {
     expect(feel).toHaveBeenCalledTimes(1);
     expect(cardOf('q').getByText('1/2 steps')).toBeTruthy();
   });
+
+  it.each([
+    ['light', kLightPixel],
+    ['dark', kDarkPixel],
+  ] as const)(
+    'draws the frog control at rest 3:1 against the card, on the %s palette',
+    async (_n, palette) => {
+      await board([quest('a')]);
+      const vars = paletteVars(palette, true);
+      const hex = (v: string) => vars[/^var\((--[\w-]+)\)$/.exec(v)?.[1] ?? ''] ?? v;
+      const lum = (h: string) => {
+        const ch = [1, 3, 5].map((i) => {
+          const c = Number.parseInt(h.slice(i, i + 2), 16) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
+      };
+      const contrast = (a: string, b: string) => {
+        const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+        return (hi + 0.05) / (lo + 0.05);
+      };
+      const control = screen.getByTestId('frog-control-a');
+      for (
+        let el: HTMLElement | SVGElement | null = control.querySelector('svg');
+        el && el !== control;
+        el = el.parentElement
+      )
+        expect(el.style.opacity || '1').toBe('1');
+      for (const path of control.querySelectorAll('path'))
+        expect(contrast(hex(path.style.fill), vars['--mv-card'])).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('shows the frog control on every card until a frog is named, then only on the frog', async () => {
     const { state, feel } = await board([quest('a'), quest('b')]);

@@ -18,6 +18,7 @@ import { type SwipeSide, swipeStrip, useCardSwipe } from './card_swipe';
 import { type CardMarks, cardGiverLine, ghostOffset, hopOffset } from './card_view';
 import { abandonQuestFlow, type ClearContext, clearQuestFlow, pinPlaceFlow } from './completion_flow';
 import { kLiftDelayMs } from './drag_board';
+import { BoardIcon } from './icons';
 import { openQuestPeek } from './quest_peek';
 import { type SwipeReminder, useReminderValue } from './swipe_reminder';
 
@@ -39,11 +40,15 @@ export interface QuestCardProps {
 
 const kHopMs = 520;
 
+/** Where the card's centre is at rest: a swiped card is shifted, partly off the screen. */
 function centreOf(el: HTMLElement | null): { x: number; y: number } | undefined {
   if (!el) return undefined;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return undefined;
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const t = getComputedStyle(el).transform;
+  const shift =
+    t && t !== 'none' && typeof DOMMatrixReadOnly === 'function' ? new DOMMatrixReadOnly(t) : null;
+  return { x: r.left + r.width / 2 - (shift?.m41 ?? 0), y: r.top + r.height / 2 - (shift?.m42 ?? 0) };
 }
 
 /** The frog's hop, when the card stays on the board while it becomes the frog. */
@@ -311,7 +316,7 @@ function ReminderStrip({
         gap: 8,
       }}
     >
-      <span aria-hidden="true">{strip.icon === 'check' ? '✓' : '✕'}</span>
+      <BoardIcon name={strip.icon === 'check' ? 'check' : 'close'} size={20} color="#fff" />
       {strip.label}
     </div>
   );

@@ -4,6 +4,7 @@ import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { openAddQuest } from '../editor/add_quest';
 import { assetUrl } from '../kit/asset_url';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelImage } from '../kit/pixel_image';
@@ -53,7 +54,7 @@ export async function openQuestPeek(ctx: ClearContext, quest: Quest): Promise<vo
   } else if (answer === 'edit') {
     const current = state.game.questById(id);
     if (current === undefined) return;
-    await openAddQuest(state, current);
+    await openAddQuest(state, current, 16);
   }
 }
 
@@ -134,7 +135,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
             overflowWrap: 'anywhere',
           }}
         >
-          {`“${line}”`}
+          “<Isolated text={line} player={[quest.title]} />”
         </p>
       ) : null}
 
@@ -149,7 +150,7 @@ export function QuestPeek({ state, feedback, questId, giver, onComplete, onEdit 
         }}
       >
         {chips.map((c) => (
-          <Chip key={c.text} chip={c} />
+          <Chip key={c.kind} chip={c} />
         ))}
       </ul>
 

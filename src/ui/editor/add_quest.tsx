@@ -16,11 +16,15 @@ import { pickPlace } from './place_picker';
 import { postFields, showsCritNote, titleNext } from './quest_draft';
 import { openScoringHelp } from './scoring_help';
 
-/** Opens the quest editor sheet: a new quest when `quest` is null, else amending it. */
-export async function openAddQuest(state: AppState, quest: Quest | null): Promise<void> {
+/**
+ * Opens the quest editor sheet: a new quest when `quest` is null, else amending it. `corners`
+ * rounds its top corners where the caller draws the sheet so (the card, the peek).
+ */
+export async function openAddQuest(state: AppState, quest: Quest | null, corners?: number): Promise<void> {
   await openOverlay<void>((close) => <AddQuestSheet state={state} quest={quest} onClose={() => close()} />, {
     kind: 'sheet',
     label: quest ? 'Amend the quest' : 'Post a quest',
+    style: corners === undefined ? undefined : { borderRadius: `${corners}px ${corners}px 0 0` },
   });
 }
 

@@ -9,10 +9,13 @@ export function useKeyboardLift(ref: RefObject<HTMLElement | null>): void {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     const dialog = ref.current?.closest('dialog');
     if (!vv || !dialog) return;
+    // The frame's own place (at the foot, at most 92% high) comes back once the keys go:
+    // clearing the two properties instead would centre the sheet on the screen.
+    const own = { marginBottom: dialog.style.marginBottom, maxHeight: dialog.style.maxHeight };
     const update = () => {
       const inset = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
-      dialog.style.marginBottom = inset > 0 ? `${inset}px` : '';
-      dialog.style.maxHeight = inset > 0 ? `${Math.floor(vv.height * 0.92)}px` : '';
+      dialog.style.marginBottom = inset > 0 ? `${inset}px` : own.marginBottom;
+      dialog.style.maxHeight = inset > 0 ? `${Math.floor(vv.height * 0.92)}px` : own.maxHeight;
       const focused = document.activeElement;
       if (inset > 0 && focused instanceof HTMLElement && dialog.contains(focused)) {
         focused.scrollIntoView({ block: 'nearest' });
@@ -20,6 +23,10 @@ export function useKeyboardLift(ref: RefObject<HTMLElement | null>): void {
     };
     vv.addEventListener('resize', update);
     update();
-    return () => vv.removeEventListener('resize', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      dialog.style.marginBottom = own.marginBottom;
+      dialog.style.maxHeight = own.maxHeight;
+    };
   }, [ref]);
 }

@@ -17,6 +17,7 @@ function monthIndex(d: Date): number {
 /** A month of day buttons, Monday first; days outside first..last cannot be picked. */
 export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
   const [shown, setShown] = useState(() => monthIndex(selected));
+  const today = new Date();
   const year = Math.floor(shown / 12);
   const month0 = shown % 12;
   const from = startOfDay(first).getTime();
@@ -52,6 +53,7 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
                 if (d === null) return <td key={`pad-${i}`} />;
                 const t = d.getTime();
                 const on = sameDay(d, selected);
+                const isToday = sameDay(d, today);
                 const ok = t >= from && t <= to;
                 return (
                   <td key={d.getDate()} style={{ padding: 2, textAlign: 'center' }}>
@@ -59,6 +61,7 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
                       type="button"
                       disabled={!ok}
                       aria-pressed={on}
+                      aria-current={isToday ? 'date' : undefined}
                       aria-label={`${weekdayName(d)} ${d.getDate()} ${monthName(d.getMonth() + 1)} ${d.getFullYear()}`}
                       onClick={() => onPick(d)}
                       style={{
@@ -66,7 +69,12 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
                         maxWidth: 44,
                         aspectRatio: '1',
                         minHeight: 36,
-                        border: on ? `2px solid ${MV.ember}` : '1px solid transparent',
+                        // Today is ringed, as a calendar marks it; the picked day is filled.
+                        border: on
+                          ? `2px solid ${MV.ember}`
+                          : isToday
+                            ? `2px solid ${MV.borderStrong}`
+                            : '1px solid transparent',
                         borderRadius: 2,
                         backgroundColor: on ? MV.ember : 'transparent',
                         color: on ? MV.onEmber : ok ? MV.ink : MV.line,

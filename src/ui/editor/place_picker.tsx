@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { QuestSpot } from '../../models/save_game';
 import { HttpGeocoder } from '../../services/geocoder';
 import { LocationService } from '../../services/location';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
-import { kDanger, MV, rem } from '../kit/theme';
+import { kDanger, kDangerText, MV, rem } from '../kit/theme';
 import { useKeyboardLift } from './keyboard_lift';
 import { coordsText, mapSearchUrl } from './map_search';
 import { MiniMap } from './mini_map';
@@ -79,6 +80,8 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
   );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The searched words the refusal quotes, set apart from its sentence.
+  const [searched, setSearched] = useState('');
   const shown = useRef(true);
   const labelNow = useRef(label);
   labelNow.current = label;
@@ -123,6 +126,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
     if (!shown.current) return;
     setBusy(false);
     if (found === null) {
+      setSearched(text);
       setError(notFound(text));
       return;
     }
@@ -180,15 +184,40 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
           }}
           style={{ ...kField, flex: 1, minWidth: 0 }}
         />
-        <MVButton label="Find" primary busy={busy} onTap={() => void find()} />
+        <button
+          type="button"
+          aria-label="Find"
+          title="Find"
+          className="mv-button"
+          disabled={busy}
+          onClick={() => void find()}
+          style={{
+            width: 48,
+            height: 48,
+            flex: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+            border: 'none',
+            borderRadius: 'var(--mv-button-radius)',
+            background: busy ? MV.card2 : MV.ember,
+            color: busy ? MV.soft : MV.onEmber,
+            cursor: busy ? 'default' : 'pointer',
+          }}
+        >
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth={2.4} />
+            <path d="M15 15l5.5 5.5" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" />
+          </svg>
+        </button>
       </div>
       {busy ? (
-        <div
-          role="status"
-          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, color: MV.soft }}
-        >
-          <PixelGlyph name="hourglass" size={18} primary={MV.soft} />
-          <span style={{ fontSize: rem(13) }}>Looking…</span>
+        <div role="status" aria-label="Looking…" style={{ display: 'flex', justifyContent: 'center' }}>
+          <div
+            className="mv-spinner"
+            style={{ width: 22, height: 22, borderWidth: 3, borderRadius: '50%', color: MV.soft }}
+          />
         </div>
       ) : null}
       {error !== null ? (
@@ -202,7 +231,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
             fontSize: rem(14),
           }}
         >
-          {error}
+          <Isolated text={error} player={[searched]} />
         </div>
       ) : null}
       {point !== null ? (
@@ -237,8 +266,8 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
           <MVButton
             label="Unpin"
             onTap={() => close({ place: null })}
-            // The red is the outline: red text on the sheet would be too faint to read.
-            style={{ flex: 1, border: `2px solid ${kDanger}` }}
+            // The label in the red deepened toward the ink: the plain red is too faint for text here.
+            style={{ flex: 1, border: `2px solid ${kDanger}`, color: kDangerText }}
           />
         ) : null}
         <MVButton label="Pin it" primary onTap={point !== null ? pin : null} style={{ flex: 2 }} />

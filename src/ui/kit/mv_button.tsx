@@ -84,7 +84,8 @@ export function MVButton({
         ...style,
       }}
     >
-      {glyph ? <PixelGlyph name={glyph} size={18} primary={color} accent={color} /> : null}
+      {/* The label's own colour, so a colour the caller gives the button reaches the glyph too. */}
+      {glyph ? <PixelGlyph name={glyph} size={18} primary="currentColor" accent="currentColor" /> : null}
       <span>{label}</span>
     </button>
   );

@@ -46,10 +46,20 @@ const kPrimaryOnly = [
 ];
 
 describe('glyph table', () => {
-  it('holds the 59 names, each 16 cells wide, 16 rows high but "check" with 15', () => {
-    expect(kGlyphNames).toHaveLength(59);
+  it('holds the 66 names, each 16 cells wide, 16 rows high but "check" with 15', () => {
+    expect(kGlyphNames).toHaveLength(66);
     expect(kGlyphNames.slice(0, 5)).toEqual(['swordTick', 'scroll', 'helm', 'tankard', 'battlement']);
-    expect(kGlyphNames.at(-1)).toBe('curseBroken');
+    // The settings, the soundscapes and the testing panel's seven come after the first 59.
+    expect(kGlyphNames.slice(58)).toEqual([
+      'curseBroken',
+      'bin',
+      'logOut',
+      'masks',
+      'trendUp',
+      'equaliser',
+      'volumeDown',
+      'volumeUp',
+    ]);
     for (const name of kGlyphNames) {
       const rows = kGlyphs[name];
       expect(rows.length, name).toBe(name === 'check' ? 15 : 16);
@@ -57,9 +67,9 @@ describe('glyph table', () => {
     }
   });
 
-  it('uses accent cells exactly in the 39 two-colour glyphs', () => {
+  it('uses accent cells exactly in the 46 two-colour glyphs', () => {
     const twoColour = kGlyphNames.filter((n) => kGlyphs[n].some((row) => row.includes('+')));
-    expect(twoColour).toHaveLength(39);
+    expect(twoColour).toHaveLength(46);
     expect(kGlyphNames.filter((n) => !twoColour.includes(n))).toEqual(kPrimaryOnly);
   });
 

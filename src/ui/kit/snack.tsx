@@ -3,8 +3,12 @@ import { createPortal } from 'react-dom';
 import { useTopFrameElement } from './overlay';
 import { kDanger, kOnDanger, MV } from './theme';
 
-/** refusal: a refused operation, word for word on the danger red; success: on moss; trophy: on gold. */
-export type SnackKind = 'refusal' | 'success' | 'plain' | 'muted' | 'trophy';
+/**
+ * refusal: a refused operation, word for word on the danger red; warning: the same red with white
+ * text (a loss the player must not miss); success: on moss; muted: a quiet refusal on the line
+ * colour; trophy: on gold.
+ */
+export type SnackKind = 'refusal' | 'warning' | 'success' | 'plain' | 'muted' | 'trophy';
 
 export interface SnackOptions {
   kind?: SnackKind;
@@ -38,7 +42,7 @@ export function showSnack(text: string, opts: SnackOptions = {}): void {
     text,
     kind,
     durationMs: opts.durationMs ?? 4000,
-    alert: opts.alert ?? kind === 'refusal',
+    alert: opts.alert ?? (kind === 'refusal' || kind === 'warning'),
   };
   changed();
 }
@@ -55,10 +59,11 @@ export function hideSnack(): void {
 
 const kStyles: Record<SnackKind, CSSProperties> = {
   refusal: { background: kDanger, color: kOnDanger },
+  warning: { background: kDanger, color: '#FFFFFF' },
   success: { background: MV.mossFill, color: MV.onEmber },
   plain: { background: MV.ink, color: MV.bg },
-  muted: { background: MV.card2, color: MV.ink, border: `1px solid ${MV.line}` },
-  trophy: { background: MV.gold, color: '#241A08', fontWeight: 700 },
+  muted: { background: MV.line, color: MV.ink },
+  trophy: { background: MV.gold, color: '#241A08' },
 };
 
 /** The one snack bar; mount once at the root. It shows inside the top dialog when one is open. */
@@ -110,8 +115,8 @@ export function SnackHost() {
             padding: '12px 16px',
             borderRadius: 'var(--mv-radius)',
             fontSize: '0.9375rem',
+            fontWeight: 700,
             lineHeight: 1.35,
-            boxShadow: '0 2px 0 rgba(0,0,0,0.25)',
           }}
         >
           {snack.text}

@@ -203,6 +203,8 @@ export function cssColor(argb: number): string {
 
 /** The one danger red: refusals, curses, overdue times, warnings, destructive buttons. */
 export const kDanger = '#D9503F';
+/** The danger red as text on the app's grounds: deepened toward the ink, so it stays readable. */
+export const kDangerText = `color-mix(in srgb, ${kDanger} 60%, var(--mv-ink))`;
 /** Light text on the danger red and on dark scrims. */
 export const kOnDanger = '#E8E0CC';
 /** The dark scrim behind overlays; fixed whatever the palette. */

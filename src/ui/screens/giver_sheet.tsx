@@ -45,18 +45,23 @@ function viewport(): number {
   return window.innerHeight || 800;
 }
 
-/** A sheet that rests at two heights; its handle drags it, or a tap switches the height. */
+/**
+ * A sheet that rests at two heights; its handle drags it, or a tap switches the height. Its
+ * content drags it too, as a scrolling sheet does: low, a drag moves the sheet; high, the content
+ * scrolls, and a pull down from its top lowers the sheet again.
+ */
 function DraggableSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const [high, setHigh] = useState(false);
   const [dragPx, setDragPx] = useState<number | null>(null);
+  const [atTop, setAtTop] = useState(true);
   const drag = useRef<{ startY: number; startPx: number; moved: boolean } | null>(null);
   const rest = (high ? kSheetHigh : kSheetLow) * 100;
 
-  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = { startY: e.clientY, startPx: (high ? kSheetHigh : kSheetLow) * viewport(), moved: false };
   };
-  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d) return;
     const dy = e.clientY - d.startY;
@@ -64,7 +69,7 @@ function DraggableSheet({ onClose, children }: { onClose: () => void; children: 
     d.moved = true;
     setDragPx(draggedHeight(d.startPx, dy, viewport()));
   };
-  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
+  const onPointerUp = (e: PointerEvent<HTMLElement>) => {
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
@@ -127,11 +132,44 @@ function DraggableSheet({ onClose, children }: { onClose: () => void; children: 
       >
         <span style={{ width: 40, height: 4, background: MV.line, borderRadius: 1 }} />
       </button>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the handle is the keyboard's way to the same heights; this is the wider drag. */}
       <div
+        onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
+        onPointerDown={(e) => {
+          // High and scrolled, the content scrolls as usual; otherwise the drag is the sheet's.
+          if (high && !atTop) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          drag.current = {
+            startY: e.clientY,
+            startPx: (high ? kSheetHigh : kSheetLow) * viewport(),
+            moved: false,
+          };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d) return;
+          // High, a push up scrolls the content: the sheet is as tall as it goes.
+          if (high && e.clientY < d.startY) {
+            e.currentTarget.scrollTop = d.startY - e.clientY;
+            return;
+          }
+          onPointerMove(e);
+        }}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+          setDragPx(null);
+        }}
+        // A mouse drag would otherwise select the text, and the next one drag that selection away.
+        onDragStart={(e) => e.preventDefault()}
         style={{
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          // The browser scrolls the content once it is scrolled; until then every drag is the sheet's.
+          touchAction: high && !atTop ? 'pan-y' : 'none',
           padding: '4px 18px calc(24px + env(safe-area-inset-bottom, 0px))',
         }}
       >

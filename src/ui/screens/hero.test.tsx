@@ -63,7 +63,10 @@ describe('HeroScreen', () => {
     const state = await seededState({ portrait: 'not-a-portrait' });
     mount(state);
     fireEvent.click(screen.getByRole('button', { name: 'Choose your portrait' }));
-    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    // An id that names no portrait shows the default one, and the picker marks that one in use.
+    expect(
+      screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Wayfarer']);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Moonborn' }));
     });

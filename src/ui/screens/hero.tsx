@@ -21,8 +21,6 @@ export interface HeroScreenProps {
   onBackpack: () => void;
 }
 
-const kOneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 /** Who the hero is, the way to the other game screens, and the two things a hero edits here. */
 export function HeroScreen(props: HeroScreenProps) {
   const { state } = props;
@@ -113,7 +111,9 @@ export function HeroScreen(props: HeroScreenProps) {
                 textAlign: 'left',
               }}
             >
-              <h1 style={{ ...MVText.display(22), ...kOneLine, margin: 0, minWidth: 0 }}>
+              {/* Every name the app allows shows whole: the column is narrower than 24 letters
+                  at this size, so a long name takes a second line rather than an ellipsis. */}
+              <h1 style={{ ...MVText.display(22), overflowWrap: 'anywhere', margin: 0, minWidth: 0 }}>
                 {heroDisplayName(hero.name)}
               </h1>
               <PixelGlyph name="rune" size={13} primary={MV.soft} accent={MV.soft} />

@@ -3,11 +3,12 @@ import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
+import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { kHeroPortraits, portraitAsset } from '../kit/portraits';
 import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { kNameMax, nameToStore } from './hero_view';
+import { characterCount, firstCharacters, kNameMax, nameToStore } from './hero_view';
 
 /** Asks for a new hero name and stores it; a cancel or a blank name changes nothing. */
 export async function editHeroName(state: AppState): Promise<void> {
@@ -24,7 +25,7 @@ export async function editHeroName(state: AppState): Promise<void> {
 }
 
 function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: string) => void }) {
-  const [text, setText] = useState(initial.slice(0, kNameMax));
+  const [text, setText] = useState(firstCharacters(initial, kNameMax));
   return (
     <form
       onSubmit={(e) => {
@@ -38,9 +39,10 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the name.
         autoFocus
         value={text}
-        maxLength={kNameMax}
         placeholder="Sir Reginald / Aria / you"
-        onChange={(e) => setText(e.target.value)}
+        // The limit counts characters as a reader sees them; the field's own maxLength counts
+        // code units and would split a family emoji.
+        onChange={(e) => setText(firstCharacters(e.target.value, kNameMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -54,7 +56,7 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         }}
       />
       <div aria-live="polite" style={{ textAlign: 'right', color: MV.soft, fontSize: rem(12), marginTop: 4 }}>
-        {`${text.length}/${kNameMax}`}
+        {`${characterCount(text)}/${kNameMax}`}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
         <MVButton label="Cancel" text onTap={() => onClose(undefined)} />
@@ -80,7 +82,8 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
       <h2 style={{ fontSize: rem(18), fontWeight: 800, margin: '0 0 12px' }}>Choose your portrait</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
         {kHeroPortraits.map((id) => {
-          const on = id === chosen;
+          // The portrait in use is marked even when none was ever chosen (the default shows).
+          const on = portraitAsset(id) === portraitAsset(chosen);
           return (
             <button
               key={id}
@@ -92,6 +95,7 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
                 onPick();
               }}
               style={{
+                position: 'relative',
                 aspectRatio: '1',
                 padding: 0,
                 borderRadius: 2,
@@ -102,6 +106,22 @@ function PortraitGrid({ state, onPick }: { state: AppState; onPick: () => void }
               }}
             >
               <PixelImage src={assetUrl(portraitAsset(id))} alt="" fallback="🧙" />
+              {on ? (
+                <span
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    right: 2,
+                    bottom: 2,
+                    display: 'flex',
+                    padding: 2,
+                    borderRadius: 2,
+                    background: MV.mossFill,
+                  }}
+                >
+                  <PixelGlyph name="check" size={16} primary={MV.onEmber} />
+                </span>
+              ) : null}
             </button>
           );
         })}

@@ -42,8 +42,12 @@ describe('the name to store', () => {
     ['   ', null],
     ['', null],
     ['x'.repeat(40), 'x'.repeat(kNameMax)],
-    // Cutting at the limit must not leave half of an emoji behind.
-    [`${'x'.repeat(kNameMax - 1)}🐸tail`, 'x'.repeat(kNameMax - 1)],
+    // The limit counts what a reader sees: an emoji, a family of them joined, an accented letter.
+    [`${'x'.repeat(kNameMax - 1)}🐸tail`, `${'x'.repeat(kNameMax - 1)}🐸`],
+    [`${'x'.repeat(kNameMax - 1)}👨‍👩‍👧tail`, `${'x'.repeat(kNameMax - 1)}👨‍👩‍👧`],
+    [`${'x'.repeat(kNameMax)}👨‍👩‍👧`, 'x'.repeat(kNameMax)],
+    [`${'e\u0301'.repeat(kNameMax)}e\u0301`, 'e\u0301'.repeat(kNameMax)],
+    ['🇵🇱'.repeat(30), '🇵🇱'.repeat(kNameMax)],
   ])('%j → %j', (typed, stored) => {
     expect(nameToStore(typed)).toBe(stored);
   });

@@ -56,13 +56,30 @@ export function xpLine(p: LevelProgress): string {
  */
 export const kNameMax = 24;
 
+// Characters as a reader counts them: a family emoji, a flag or a letter with its accent is one.
+const kGraphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** How many characters a reader sees in the text. */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of kGraphemes.segment(text)) n++;
+  return n;
+}
+
+/** The text's first `max` characters as a reader sees them; never half of one. */
+export function firstCharacters(text: string, max: number): string {
+  let out = '';
+  let n = 0;
+  for (const { segment } of kGraphemes.segment(text)) {
+    if (n === max) break;
+    out += segment;
+    n++;
+  }
+  return out;
+}
+
 /** The name to store, or null when nothing should change (blank after trimming). */
 export function nameToStore(text: string): string | null {
-  let t = text.trim();
-  if (t.length > kNameMax) {
-    // Never cut a character in half: back off a lone high surrogate.
-    const end = /[\uD800-\uDBFF]/.test(t[kNameMax - 1]) ? kNameMax - 1 : kNameMax;
-    t = t.slice(0, end).trim();
-  }
+  const t = firstCharacters(text.trim(), kNameMax).trim();
   return t === '' ? null : t;
 }

@@ -95,6 +95,7 @@ function Slot({
 }) {
   const press = useLongPress(() => void describe(row));
   const name = itemName(row);
+  const badge = count !== null && count > 1;
   return (
     <button
       type="button"
@@ -113,7 +114,8 @@ function Slot({
         border: highlight
           ? `2px solid color-mix(in srgb, ${MV.gold} 65%, transparent)`
           : `1px solid ${MV.line}`,
-        padding: 4,
+        // The badge's own room under the name, so a two-line name never runs beneath it.
+        padding: badge ? '4px 4px 20px' : 4,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -142,14 +144,14 @@ function Slot({
       >
         {name}
       </span>
-      {count !== null && count > 1 ? (
+      {badge ? (
         <span
           aria-hidden="true"
           style={{
             position: 'absolute',
-            // Top corner: at the bottom it covered the end of a two-line name.
             right: 3,
-            top: 3,
+            bottom: 3,
+            lineHeight: 1.2,
             fontSize: rem(10),
             fontWeight: 900,
             color: MV.bg,

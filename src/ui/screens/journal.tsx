@@ -150,7 +150,8 @@ function openEntry(state: AppState, entry: JournalEntry): void {
   void openOverlay<void>(() => <EntrySheet entry={entry} />, {
     kind: 'sheet',
     label: entry.title,
-    style: { borderTop: `1px solid ${MV.borderStrong}` },
+    // The sheet's own padding is the entry's: the frame adds none of its own.
+    style: { borderTop: `1px solid ${MV.borderStrong}`, padding: 0 },
   });
 }
 

@@ -5,6 +5,7 @@ import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { confirm } from '../kit/confirm';
+import { Isolated } from '../kit/isolate';
 import { MVButton } from '../kit/mv_button';
 import { PixelCheck, PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
@@ -56,7 +57,7 @@ export function RitualsScreen({ state, fx }: RitualsScreenProps) {
   const remove = async (r: Ritual) => {
     const yes = await confirm({
       title: 'Let this one go?',
-      message: removeMessage(r.title, r.streak, r.part),
+      message: <Isolated text={removeMessage(r.title, r.streak, r.part)} player={[r.title]} />,
       cancelLabel: 'Keep it',
       confirmLabel: 'Let it go',
       danger: true,
@@ -310,7 +311,15 @@ function RitualRow({
       />
       <span style={{ ...MVText.label(12, MV.soft), flex: 'none' }}>{`${position}.`}</span>
       <span
-        style={{ flex: 1, minWidth: 0, fontSize: rem(14.5), lineHeight: 1.3, color: kept ? MV.soft : MV.ink }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: rem(14.5),
+          lineHeight: 1.3,
+          color: kept ? MV.soft : MV.ink,
+          // A long word wraps inside its column instead of running under the arrows.
+          overflowWrap: 'anywhere',
+        }}
       >
         {ritual.title}
       </span>

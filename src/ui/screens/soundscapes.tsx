@@ -122,7 +122,7 @@ export function SoundscapeScreen({ state, player }: SoundscapeScreenProps) {
       {playing !== null ? (
         <div style={{ marginTop: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <PixelGlyph name="minusMark" size={16} primary={MV.soft} />
+            <PixelGlyph name="volumeDown" size={16} primary={MV.soft} accent={MV.soft} />
             <input
               type="range"
               aria-label="Volume"
@@ -137,7 +137,7 @@ export function SoundscapeScreen({ state, player }: SoundscapeScreenProps) {
               }}
               style={{ flex: 1, minWidth: 0, minHeight: 44, accentColor: MV.green }}
             />
-            <PixelGlyph name="plusMark" size={16} primary={MV.soft} />
+            <PixelGlyph name="volumeUp" size={16} primary={MV.soft} accent={MV.soft} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
             <button
@@ -206,7 +206,7 @@ function ScapeRowView({ row, playing, onTap }: { row: ScapeRow; playing: boolean
           fontSize: rem(11),
         }}
       >
-        {playing ? <PixelGlyph name="note" size={20} primary={MV.green} accent={MV.green} /> : '▶'}
+        {playing ? <PixelGlyph name="equaliser" size={20} primary={MV.green} accent={MV.green} /> : '▶'}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: rem(14.5), fontWeight: 700 }}>{row.title}</span>

@@ -85,7 +85,7 @@ export function DevPanel({ state }: DevPanelProps) {
         <MVButton
           label={`Jump to renown ${n}`}
           primary
-          glyph="arrowRight"
+          glyph="trendUp"
           expand
           onTap={() => void write(state.debugSetXp(jumpXp(n)), () => `🧪 Renown ${n}`)}
         />
@@ -126,7 +126,7 @@ export function DevPanel({ state }: DevPanelProps) {
       <div style={{ marginTop: 12 }}>
         <MVButton
           label="Replay the gate conversation"
-          glyph="eye"
+          glyph="masks"
           expand
           onTap={() => void replayWelcome()}
         />

@@ -173,6 +173,8 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
         <SaveAlert failure={state.saveFailure} floating />
         <WelcomeGate
           onDone={() => {
+            // A fresh saga starts on the board, not on the tab an erase was made from.
+            go(0);
             void state.finishPrologue();
           }}
         />

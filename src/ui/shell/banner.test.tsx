@@ -18,7 +18,7 @@ async function banner(hero: JsonMap, form: { compact?: boolean; heroTab?: boolea
 describe('Banner', () => {
   it('shows the hero, the XP figures, streak and gold, with their labels', async () => {
     const { header } = await banner({ name: 'Aldric', totalXp: 620, streak: 4, gold: 135 });
-    expect(header.getByText('Aldric · Lv 3')).toBeTruthy();
+    expect(screen.getByRole('banner').textContent).toContain('Aldric · Lv 3');
     expect(header.getByText('the Newblood')).toBeTruthy();
     expect(header.getByText('50/900')).toBeTruthy();
     const bar = header.getByRole('progressbar', { name: 'Experience' });
@@ -62,7 +62,7 @@ describe('Banner', () => {
     const on = { onMenu: vi.fn(), onSettings: vi.fn(), onJournal: vi.fn() };
     render(<Banner state={state} compact={false} heroTab={false} {...on} />);
     const header = within(screen.getByRole('banner'));
-    expect(header.getByText('Wanderer · Lv 1')).toBeTruthy();
+    expect(screen.getByRole('banner').textContent).toContain('Wanderer · Lv 1');
     expect(header.getByRole('img', { name: '2 new entries' })).toBeTruthy();
     fireEvent.click(header.getByRole('button', { name: 'Hero menu' }));
     fireEvent.click(header.getByRole('button', { name: 'Journey Journal' }));

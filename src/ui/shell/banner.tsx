@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
-import { bannerFigures, statChipLabel } from '../kit/banner_labels';
+import { bannerFigures, heroDisplayName, statChipLabel } from '../kit/banner_labels';
 import { PixelFrame, PixelGlyph, ProgressTrack } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { portraitAsset } from '../kit/portraits';
@@ -64,7 +64,11 @@ export function Banner({ state, compact, heroTab, onMenu, onSettings, onJournal 
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {portrait}
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...MVText.display(17, MV.ink), ...kOneLine }}>{f.heading}</div>
+            {/* Short of room the name gives way; the level stays whole. */}
+            <div style={{ ...MVText.display(17, MV.ink), display: 'flex', minWidth: 0 }}>
+              <bdi style={{ ...kOneLine, minWidth: 0 }}>{heroDisplayName(hero.name)}</bdi>
+              <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` · ${f.shortLevel}`}</span>
+            </div>
             <div style={{ color: MV.soft, fontSize: '0.875rem', ...kOneLine }}>{f.title}</div>
           </div>
           <IconButton glyph="book" tip="Journey Journal" onTap={onJournal}>

@@ -37,7 +37,8 @@ export function MenuDrawer({ state, syncLabel, onSignOut, onGo }: MenuDrawerProp
           radius={16}
         />
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ fontWeight: 700, fontSize: '1.0625rem', ...kOneLine }}>
+          {/* A name the app allows shows whole: a long one wraps rather than being cut. */}
+          <div style={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>
             {heroDisplayName(hero.name)}
           </div>
           <div style={{ color: MV.soft, fontSize: '0.875rem' }}>{`Lv ${p.level} · the ${p.title}`}</div>
@@ -74,8 +75,6 @@ export function MenuDrawer({ state, syncLabel, onSignOut, onGo }: MenuDrawerProp
     </nav>
   );
 }
-
-const kOneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Divider() {
   return <hr style={{ border: 'none', borderTop: `1px solid ${MV.line}`, margin: '4px 0', width: '100%' }} />;

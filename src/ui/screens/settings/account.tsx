@@ -22,7 +22,7 @@ export function AccountSection({ state, pl, onSignOut, syncLabel }: AccountSecti
         {syncLabel !== null ? <Row label={say(T.cloudSync, pl)} value={syncLabel} /> : null}
         {onSignOut !== null ? (
           <div style={{ marginTop: 12 }}>
-            <MVButton label={say(T.signOut, pl)} glyph="arrowRight" expand onTap={onSignOut} />
+            <MVButton label={say(T.signOut, pl)} glyph="logOut" expand onTap={onSignOut} />
           </div>
         ) : null}
       </Card>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { kDanger, MV, rem } from '../../kit/theme';
+import { MV, rem } from '../../kit/theme';
 import type { RealmThemeRow } from './settings_text';
 
 export function Heading({ children }: { children: ReactNode }) {
@@ -305,4 +305,4 @@ export const kFieldset: CSSProperties = { border: 'none', margin: 0, padding: 0,
  * The danger red for small text: drawn pure, it reads at only about 3:1 on the pixel cards, so
  * it is pulled towards the ink (darker on light cards, lighter on dark ones) to reach 4.5:1.
  */
-export const kDangerText = `color-mix(in srgb, ${kDanger} 60%, ${MV.ink})`;
+export { kDangerText } from '../../kit/theme';

@@ -1,7 +1,7 @@
 import type { AppState } from '../../../state/app_state';
 import { confirm } from '../../kit/confirm';
 import { MVButton } from '../../kit/mv_button';
-import { showRefusal } from '../../kit/snack';
+import { showSnack } from '../../kit/snack';
 import { kDanger } from '../../kit/theme';
 import { Card, Heading, kDangerText, Row } from './pieces';
 import { say, T } from './settings_text';
@@ -41,7 +41,7 @@ async function confirmReset(state: AppState): Promise<void> {
   if (!yes) return;
   // The screen is gone by now (the fresh save brings the prologue); the snack bar is the root's.
   const unreached = await state.deleteEverything();
-  if (unreached !== null) showRefusal(unreached, 6000);
+  if (unreached !== null) showSnack(unreached, { kind: 'warning', durationMs: 6000 });
 }
 
 export function SagaSection({ state, pl }: { state: AppState; pl: boolean }) {
@@ -61,6 +61,7 @@ export function SagaSection({ state, pl }: { state: AppState; pl: boolean }) {
           />
           <MVButton
             label={say(T.erase, pl)}
+            glyph="bin"
             expand
             onTap={() => void confirmReset(state)}
             style={{ color: kDangerText, borderColor: kDanger }}

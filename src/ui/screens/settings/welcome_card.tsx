@@ -17,7 +17,7 @@ export function WelcomeSection() {
     <>
       <Heading>{T.welcome}</Heading>
       <Card>
-        <MVButton label={T.watchWelcome} glyph="eye" expand onTap={() => void replayWelcome()} />
+        <MVButton label={T.watchWelcome} glyph="masks" expand onTap={() => void replayWelcome()} />
         <Note>{T.welcomeNote}</Note>
       </Card>
     </>
