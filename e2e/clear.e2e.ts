@@ -21,6 +21,36 @@ function chipFigure(chips: string[], unit: 'XP' | 'GOLD'): number {
 }
 
 describe('clearing a quest', () => {
+  it.each(['light', 'dark'] as const)(
+    'leaves a board that reads at contrast after a clear (%s)',
+    async (scheme) => {
+      const app = await AppPage.open({
+        save: {
+          now: kNow,
+          quests: [{ title: 'Mend the net', steps: ['Find twine'] }, { title: 'Bake bread' }],
+        },
+        clockMs: kNow,
+        colorScheme: scheme,
+      });
+      await app.reachBoard();
+      const card = new QuestCard(app.page, 'Bake bread');
+      await card.card.scrollIntoViewIfNeeded();
+      await card.swipe('right');
+      await card.ceremony.waitFor();
+      await card.ceremony.getByRole('button', { name: 'Well spoken' }).click();
+      await card.ceremony.waitFor({ state: 'detached' });
+      // The chain's multiplier in the banner and the award on the cleared list are small text.
+      await app.page.getByTestId('combo-bar').waitFor();
+    // The flight is hidden from readers and gone within a second: what stays is what is read.
+    await app.page.getByTestId('xp-flight').waitFor({ state: 'detached' });
+    // The first clear's trophy bar keeps the pair of colours it is given; it goes after 4 s.
+    await app.page.clock.runFor(5000);
+    await app.page.getByRole('status').filter({ hasText: 'gold' }).waitFor({ state: 'detached' });
+      await screenshot(app.page, `after-a-clear-${scheme}`);
+      await checkA11y(app.page, `board after a clear (${scheme})`);
+    },
+  );
+
   it('a typed task becomes a quest, a right swipe clears it, and the ceremony, banner and save agree', async () => {
     const app = await AppPage.open({ save: { now: kNow, hero: { gold: 10 } }, clockMs: kNow });
     await app.reachBoard();

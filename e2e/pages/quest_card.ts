@@ -16,8 +16,7 @@ export class QuestCard {
    * Pressed near the card's foot unless `from` says where (a point in the page).
    */
   async swipe(direction: 'right' | 'left', from?: { x: number; y: number }): Promise<void> {
-    const box = await this.card.boundingBox();
-    if (!box) throw new Error(`card "${this.title}" is not laid out`);
+    const box = await this.restingBox();
     // Pressed clear of the header's controls, on the title line.
     const y = from?.y ?? box.y + box.height - 14;
     const x = from?.x ?? (direction === 'right' ? box.x + 30 : box.x + box.width - 30);
@@ -27,6 +26,22 @@ export class QuestCard {
     // Quick enough that the board's long-press drag never starts.
     for (let i = 1; i <= 12; i++) await this.page.mouse.move(x + (dx * i) / 12, y);
     await this.page.mouse.up();
+  }
+
+  /**
+   * The card's box once it holds still: scrolling it into view can fold the banner, which moves
+   * every card, and a swipe aimed at the old place presses beside the card.
+   */
+  private async restingBox(): Promise<{ x: number; y: number; width: number; height: number }> {
+    let last: { x: number; y: number; width: number; height: number } | null = null;
+    for (let i = 0; i < 20; i++) {
+      const box = await this.card.boundingBox();
+      if (!box) throw new Error(`card "${this.title}" is not laid out`);
+      if (last !== null && last.x === box.x && last.y === box.y && last.height === box.height) return box;
+      last = box;
+      await this.page.waitForTimeout(50);
+    }
+    return last as { x: number; y: number; width: number; height: number };
   }
 
   get ceremony(): Locator {

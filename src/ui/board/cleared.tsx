@@ -72,7 +72,13 @@ function DoneRow({ quest }: { quest: Quest }) {
         {quest.title}
       </span>
       {quest.awarded !== null ? (
-        <span style={{ fontSize: rem(13), fontWeight: 700, color: MV.green }}>{`+${quest.awarded}`}</span>
+        <span
+          style={{
+            fontSize: rem(13),
+            fontWeight: 700,
+            color: `color-mix(in srgb, ${MV.green} 60%, ${MV.ink})`,
+          }}
+        >{`+${quest.awarded}`}</span>
       ) : null}
     </li>
   );

@@ -79,7 +79,15 @@ export function ComboStrip({ state }: ComboStripProps) {
           />
         ))}
       </span>
-      <span style={{ color: MV.gold, fontWeight: 700, fontVariantNumeric: 'tabular-nums', flex: 'none' }}>
+      <span
+        style={{
+          // The gold alone is 3.3:1 on the banner; small text is mixed with the ink to read.
+          color: `color-mix(in srgb, ${MV.gold} 60%, ${MV.ink})`,
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          flex: 'none',
+        }}
+      >
         {view.label}
       </span>
     </div>
