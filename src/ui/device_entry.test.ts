@@ -29,7 +29,11 @@ describe('the chunk graph', () => {
     chunk('entry.js', { isEntry: true, imports: ['shared.js'], dynamicImports: ['hero.js', 'gate.js'] }),
     chunk('shared.js'),
     chunk('hero.js', { imports: ['shared.js'] }),
-    chunk('gate.js', { facadeModuleId: '/app/src/ui/shell/session_gate.tsx', imports: ['fb.js'], moduleIds: [fb] }),
+    chunk('gate.js', {
+      facadeModuleId: '/app/src/ui/shell/session_gate.tsx',
+      imports: ['fb.js'],
+      moduleIds: [fb],
+    }),
     chunk('fb.js', { moduleIds: ['/app/node_modules/firebase/app/index.js'] }),
   ];
   const names = (cs: ChunkInfo[]) => cs.map((c) => c.fileName).sort();

@@ -1,0 +1,133 @@
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { MV, rem } from '../kit/theme';
+import { kFirstCards } from './board_order';
+
+// A long board draws in full only the cards near the screen; every other card holds its place
+// with a light stand-in that keeps the card's height and title, so the page keeps its length,
+// find-in-page and a screen reader's search still reach every quest, and scrolling to one
+// draws it. Without this, each card of a board of hundreds builds its whole tree at start,
+// and every clear re-lays a page of thousands of elements.
+
+type Seen = (near: boolean, height: number) => void;
+
+interface CardWindowValue {
+  observe(el: Element, seen: Seen): () => void;
+  /** Heights of cards drawn before, by quest id: a stand-in takes its card's own. */
+  readonly heights: Map<string, number>;
+  /** While a drag of the board's order runs, no drawn card is taken down. */
+  readonly holding: { current: boolean };
+}
+
+const CardWindowContext = createContext<CardWindowValue | null>(null);
+
+/** The element that scrolls the board: the nearest ancestor that scrolls, else the page. */
+function scrollerOf(el: Element): Element | null {
+  for (let p = el.parentElement; p !== null; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+function makeWindow(holding: { current: boolean }): CardWindowValue {
+  const seen = new Map<Element, Seen>();
+  let io: IntersectionObserver | null = null;
+  return {
+    heights: new Map(),
+    holding,
+    observe(el, onSeen) {
+      // A screenful above and below is drawn ahead, so a scroll meets drawn cards.
+      io ??= new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) seen.get(e.target)?.(e.isIntersecting, e.boundingClientRect.height);
+        },
+        { root: scrollerOf(el), rootMargin: '100% 0px' },
+      );
+      seen.set(el, onSeen);
+      io.observe(el);
+      return () => {
+        seen.delete(el);
+        io?.unobserve(el);
+      };
+    },
+  };
+}
+
+/** Holds the board's window; `holding` keeps every drawn card up (a drag under way). */
+export function CardWindow({ holding, children }: { holding: boolean; children: ReactNode }) {
+  const hold = useRef(holding);
+  hold.current = holding;
+  // Without an IntersectionObserver (an old WebView, the test DOM) every card is drawn.
+  const [value] = useState(() => (typeof IntersectionObserver === 'undefined' ? null : makeWindow(hold)));
+  return <CardWindowContext.Provider value={value}>{children}</CardWindowContext.Provider>;
+}
+
+/**
+ * One quest's place on the board: the card from `draw` while it is near the screen, else a
+ * stand-in of the card's height. `index` is the card's place in board order: the first few are
+ * drawn at once, so the first screen needs no second pass.
+ */
+export function CardSlot({
+  id,
+  title,
+  index,
+  guess,
+  draw,
+}: {
+  id: string;
+  title: string;
+  index: number;
+  /** The card's height before it was ever drawn. */
+  guess: number;
+  draw: () => ReactNode;
+}) {
+  const win = useContext(CardWindowContext);
+  const [near, setNear] = useState(win === null || index < kFirstCards);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (win === null || el === null) return;
+    return win.observe(el, (isNear, height) => {
+      if (!isNear) {
+        if (win.holding.current) return;
+        if (height > 0) win.heights.set(id, height);
+      }
+      // A transition: cards coming into reach draw in slices that give way to taps and scrolling.
+      startTransition(() => setNear(isNear));
+    });
+  }, [win, id]);
+  return (
+    <div ref={ref} data-card-slot={id}>
+      {near ? draw() : <CardStub title={title} height={win?.heights.get(id) ?? guess} />}
+    </div>
+  );
+}
+
+function CardStub({ title, height }: { title: string; height: number }) {
+  return (
+    <div
+      style={{
+        height,
+        boxSizing: 'border-box',
+        marginBottom: 10,
+        padding: '12px 14px',
+        overflow: 'hidden',
+        background: MV.card,
+        border: `1px solid ${MV.line}`,
+        borderRadius: 2,
+      }}
+    >
+      <p style={{ margin: 0, fontSize: rem(16.5), fontWeight: 600, lineHeight: 1.3, color: MV.ink }}>
+        {title}
+      </p>
+    </div>
+  );
+}
