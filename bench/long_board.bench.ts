@@ -93,10 +93,13 @@ function watchSwipe(): void {
 }
 
 async function swipeFirstCard(page: Page): Promise<void> {
+  // A press held up by a busy page lasts long enough to lift the card for the drag order.
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
   const card = page.locator('article[data-quest-id]').first();
   const box = await card.boundingBox();
   if (!box) throw new Error('the first card is not laid out');
-  const y = box.y + box.height - 14;
+  // On the title, clear of the header's controls and of the strips below a tall card.
+  const y = box.y + Math.min(box.height - 14, 100);
   const x = box.x + 30;
   const dx = box.width * 0.7;
   await page.mouse.move(x, y);
@@ -114,7 +117,6 @@ async function traced(page: Page, file: string | null, run: () => Promise<void>)
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'v8.execute',
-      'disabled-by-default-v8.cpu_profiler',
       'blink.user_timing',
     ],
   });

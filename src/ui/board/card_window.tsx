@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { MV, rem } from '../kit/theme';
 import { kFirstCards } from './board_order';
 
 // A long board draws in full only the cards near the screen; every other card holds its place
@@ -40,19 +39,32 @@ function scrollerOf(el: Element): Element | null {
 function makeWindow(holding: { current: boolean }): CardWindowValue {
   const seen = new Map<Element, Seen>();
   let io: IntersectionObserver | null = null;
+  let waiting = false;
+  const start = () => {
+    waiting = false;
+    const first = seen.keys().next();
+    if (io !== null || first.done) return;
+    // A screenful above and below is drawn ahead, so a scroll meets drawn cards.
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) seen.get(e.target)?.(e.isIntersecting, e.boundingClientRect.height);
+      },
+      { root: scrollerOf(first.value), rootMargin: '100% 0px' },
+    );
+    for (const el of seen.keys()) io.observe(el);
+  };
   return {
     heights: new Map(),
     holding,
     observe(el, onSeen) {
-      // A screenful above and below is drawn ahead, so a scroll meets drawn cards.
-      io ??= new IntersectionObserver(
-        (entries) => {
-          for (const e of entries) seen.get(e.target)?.(e.isIntersecting, e.boundingClientRect.height);
-        },
-        { root: scrollerOf(el), rootMargin: '100% 0px' },
-      );
       seen.set(el, onSeen);
-      io.observe(el);
+      if (io !== null) io.observe(el);
+      else if (!waiting) {
+        // Once the first screen is painted: finding the scroller reads styles, which in the
+        // task that built the board would lay out the whole page there and then.
+        waiting = true;
+        requestAnimationFrame(() => setTimeout(start, 0));
+      }
       return () => {
         seen.delete(el);
         io?.unobserve(el);
@@ -113,21 +125,8 @@ export function CardSlot({
 
 function CardStub({ title, height }: { title: string; height: number }) {
   return (
-    <div
-      style={{
-        height,
-        boxSizing: 'border-box',
-        marginBottom: 10,
-        padding: '12px 14px',
-        overflow: 'hidden',
-        background: MV.card,
-        border: `1px solid ${MV.line}`,
-        borderRadius: 2,
-      }}
-    >
-      <p style={{ margin: 0, fontSize: rem(16.5), fontWeight: 600, lineHeight: 1.3, color: MV.ink }}>
-        {title}
-      </p>
-    </div>
+    <p className="mv-card-stub" style={{ height }}>
+      {title}
+    </p>
   );
 }

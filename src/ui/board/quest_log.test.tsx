@@ -219,6 +219,8 @@ describe('quest board', () => {
       expect(cardIds()).toEqual(ids.slice(0, kFirstCards));
       // Every quest is on the page by its title, drawn or not.
       for (const id of ids) expect(screen.getByText(`Quest ${id}`)).toBeTruthy();
+      // The window starts watching once the first screen is painted.
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
       io.see('q9', true);
       await settle();
