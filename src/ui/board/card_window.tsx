@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   type ReactNode,
   startTransition,
   useContext,
@@ -109,7 +110,8 @@ export function CardSlot({
     if (win === null || el === null) return;
     return win.observe(el, (isNear, height) => {
       if (!isNear) {
-        if (win.holding.current) return;
+        // A card under a drag, or holding the focus, stays: taking it down would drop either.
+        if (win.holding.current || el.contains(document.activeElement)) return;
         if (height > 0) win.heights.set(id, height);
       }
       // A transition: cards coming into reach draw in slices that give way to taps and scrolling.
@@ -123,10 +125,11 @@ export function CardSlot({
   );
 }
 
-function CardStub({ title, height }: { title: string; height: number }) {
+// Memoised: a board's rebuild passes most stand-ins the same title and height.
+const CardStub = memo(function CardStub({ title, height }: { title: string; height: number }) {
   return (
     <p className="mv-card-stub" style={{ height }}>
       {title}
     </p>
   );
-}
+});
