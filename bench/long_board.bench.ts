@@ -16,7 +16,7 @@ import { buildForProduction } from './prod_build';
 // BENCH_PROFILE=dir also writes a trace of each first start and clear (of an unminified build, so
 // the trace names functions), for Chromium's performance panel.
 
-const kRuns = Number(process.env.BENCH_RUNS ?? 5);
+const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 const kSlowdown = 4;
 /** Long tasks are summed over this much of the start, as Lighthouse's TBT window roughly is. */
 const kWindowMs = 3000;
@@ -256,38 +256,39 @@ test('a long board beside a short one, CPU slowed four times', async () => {
     const baseCard = med(base, 'firstCard');
     const baseBlock = med(base, 'blocking');
     const baseSwipe = med(base, 'swipe');
+    const cell = (text: string) => text.padEnd(22);
     const lines = [
       '',
       `Long board, production build, CPU ×${kSlowdown}, median of ${kRuns} runs taken in turns`,
-      `${'board'.padEnd(54)}${'first card'.padStart(12)}${'blocking'.padStart(20)}${'swipe → ceremony'.padStart(22)}   goal`,
+      `${'board'.padEnd(54)}${cell('first card')}${cell('blocking (first 3 s)')}${cell('swipe → ceremony')}meets the goal`,
     ];
     for (const b of boards.slice(0, 3)) {
       const card = med(b.name, 'firstCard');
       const block = med(b.name, 'blocking');
       const swipe = med(b.name, 'swipe');
       const isBase = b.name === base;
-      const ratio = (v: number, of: number) => (isBase ? '' : ` (×${(v / of).toFixed(2)})`);
-      const plus = isBase
-        ? ''
-        : ` (${block - baseBlock >= 0 ? '+' : '−'}${Math.abs(block - baseBlock).toFixed(0)})`;
+      const times = (v: number, of: number) => (isBase ? '' : ` ×${(v / of).toFixed(2)}`);
+      const more = block - baseBlock;
+      const plus = isBase ? '' : ` ${more >= 0 ? '+' : '−'}${Math.abs(more).toFixed(0)}`;
       const verdict = isBase
-        ? 'baseline'
+        ? '(the baseline)'
         : [
-            card <= 1.3 * baseCard ? 'card ok' : 'card over',
-            block <= baseBlock + 100 ? 'blocking ok' : 'blocking over',
-            swipe <= 1.3 * baseSwipe ? 'swipe ok' : 'swipe over',
+            `card ${card <= 1.3 * baseCard ? 'yes' : 'NO'}`,
+            `blocking ${block <= baseBlock + 100 ? 'yes' : 'NO'}`,
+            `swipe ${swipe <= 1.3 * baseSwipe ? 'yes' : 'NO'}`,
           ].join(', ');
       lines.push(
-        `${b.name.padEnd(54)}${`${fmt(card)}${ratio(card, baseCard)}`.padStart(12 + (isBase ? 0 : 8))}${`${fmt(block)}${plus}`.padStart(isBase ? 20 : 14)}${`${fmt(swipe)}${ratio(swipe, baseSwipe)}`.padStart(isBase ? 22 : 20)}   ${verdict}`,
+        `${b.name.padEnd(54)}${cell(fmt(card) + times(card, baseCard))}${cell(fmt(block) + plus)}${cell(fmt(swipe) + times(swipe, baseSwipe))}${verdict}`,
       );
     }
     lines.push(
+      'goal: first card within ×1.30, blocking at most +100 ms, swipe → ceremony within ×1.30 of the three-quest board',
       '',
       'First screen drawn (the board, or the prologue on a fresh device), beside the largest paint',
-      `${'floor (one-line page)'.padEnd(54)} largest paint ${fmt(median(floor))}`,
+      `${'floor (one-line page)'.padEnd(54)}largest paint ${fmt(median(floor))}`,
       ...boards.map(
         (b) =>
-          `${b.name.padEnd(54)} largest paint ${fmt(med(b.name, 'lcp'))} (the splash), first screen ${fmt(med(b.name, 'firstScreen'))}`,
+          `${b.name.padEnd(54)}largest paint ${fmt(med(b.name, 'lcp'))} (the splash), first screen ${fmt(med(b.name, 'firstScreen'))}`,
       ),
     );
     if (profileTo) lines.push(`Traces of the first run in ${profileTo}`);

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   startTransition,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -72,6 +73,24 @@ function makeWindow(holding: { current: boolean }): CardWindowValue {
       };
     },
   };
+}
+
+/** Slots put on the page with the first screen: every card of an ordinary board. */
+export const kFirstSlots = 24;
+const kSlotsAFrame = 48;
+
+/**
+ * How many of a board's slots are on the page yet. A long board's slots follow the first
+ * screen a batch a frame: put down at once, hundreds of stand-ins hold back its first paint.
+ */
+export function useSlotReach(total: number): number {
+  const [reach, setReach] = useState(kFirstSlots);
+  useEffect(() => {
+    if (reach >= total) return;
+    const id = requestAnimationFrame(() => startTransition(() => setReach((r) => r + kSlotsAFrame)));
+    return () => cancelAnimationFrame(id);
+  }, [reach, total]);
+  return reach;
 }
 
 /** Holds the board's window; `holding` keeps every drawn card up (a drag under way). */

@@ -8,6 +8,7 @@ import { kTestNow, kTestToday as kToday, boardQuest as quest, seededState } from
 import { OverlayHost } from '../kit/overlay';
 import { stubReducedMotion } from '../kit/test_media';
 import { kFirstCards } from './board_order';
+import { kFirstSlots } from './card_window';
 import { QuestLogScreen } from './quest_log';
 import { kFirstIdleMs } from './swipe_reminder';
 
@@ -203,6 +204,16 @@ describe('quest board', () => {
     act(() => vi.advanceTimersByTime(kFirstIdleMs + 500));
     expect(screen.queryByTestId('gesture-reminder')).toBeNull();
   });
+  it('puts a very long board on the page a batch a frame after its first screen', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const ids = Array.from({ length: 100 }, (_, i) => `q${i}`);
+    await board(ids.map((id) => quest(id)));
+    const slots = () => document.querySelectorAll('[data-card-slot]').length;
+    expect(slots()).toBe(kFirstSlots);
+    for (let i = 0; i < 3; i++) await act(async () => vi.advanceTimersToNextFrame());
+    expect(slots()).toBe(ids.length);
+  });
+
   // A long board draws the cards near the screen; the others hold their place with their title.
   it.each([
     ['custom', 'drag'],

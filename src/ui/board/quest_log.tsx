@@ -8,7 +8,7 @@ import { useAppState } from '../kit/use_app_state';
 import { prefersReducedMotion } from '../kit/use_media';
 import { boardBody, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
 import { type CardMarks, cardDueState, cardHeightGuess, cardKey } from './card_view';
-import { CardSlot, CardWindow } from './card_window';
+import { CardSlot, CardWindow, useSlotReach } from './card_window';
 import { ClearedSection } from './cleared';
 import { DragBoard } from './drag_board';
 import { EmptyBoard } from './empty_board';
@@ -73,8 +73,10 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
   const firstId = quests.length > 0 ? quests[0].id : null;
   const custom = state.boardSort() === 'custom';
 
+  const reach = useSlotReach(quests.length);
   // Only the slots near the screen call `draw`, so a long board builds few cards and fingerprints.
   const card = (q: Quest, index: number, wrap: (c: ReactNode) => ReactNode = (c) => c) => {
+    if (index >= reach) return null;
     const draw = () => {
       const marks: CardMarks = {
         isFrog: frogId === q.id,
