@@ -16,10 +16,10 @@ export function boardTree(open: number, now: number): JsonMap {
   return tree;
 }
 
-/** The first quest on the board with every step done, so a swipe right clears it. */
-export function firstClearable(tree: JsonMap): JsonMap {
-  const first = (tree.quests as JsonMap[]).find((q) => q.done !== true);
-  if (first) first.subtasks = (first.subtasks as JsonMap[]).map((s) => ({ ...s, done: true, claimed: true }));
+/** The first few quests on the board with every step done, so a swipe right clears each. */
+export function firstClearable(tree: JsonMap, count = 4): JsonMap {
+  for (const q of (tree.quests as JsonMap[]).filter((m) => m.done !== true).slice(0, count))
+    q.subtasks = (q.subtasks as JsonMap[]).map((s) => ({ ...s, done: true, claimed: true }));
   return tree;
 }
 

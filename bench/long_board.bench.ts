@@ -18,6 +18,8 @@ import { buildForProduction } from './prod_build';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 const kSlowdown = 4;
+/** Clears timed after each start; the three-quest board keeps one quest, so none empties it. */
+const kClears = 2;
 /** Long tasks are summed over this much of the start, as Lighthouse's TBT window roughly is. */
 const kWindowMs = 3000;
 
@@ -34,7 +36,8 @@ interface Sample {
   firstScreen: number;
   firstCard: number;
   blocking: number;
-  swipe: number;
+  /** Each clear of the run, from the swipe's release to the ceremony on screen. */
+  swipes: number[];
 }
 
 // Stamps, in the page's own clock, when the first screen and the first card are on screen (the
@@ -171,29 +174,35 @@ async function runOnce(
     const blocking = start.longTasks
       .filter(([at]) => at < kWindowMs)
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    let swipe = Number.NaN;
+    const swipes: number[] = [];
     if (board.swipe) {
-      await page.evaluate(watchSwipe);
-      await traced(page, profileTo && join(profileTo, `${tag}-clear.json`), async () => {
-        await swipeFirstCard(page);
-        await page.waitForFunction(
-          () => (window as unknown as { __swipe: { shown?: number } }).__swipe.shown !== undefined,
-          null,
-          { timeout: 30_000 },
-        );
-      });
-      const s = (await page.evaluate(() => (window as unknown as { __swipe: unknown }).__swipe)) as {
-        up: number;
-        shown: number;
-      };
-      swipe = s.shown - s.up;
+      // A few clears a start, one after another, as a player clears the top of the board.
+      for (let k = 0; k < kClears; k++) {
+        await page.evaluate(watchSwipe);
+        await traced(page, profileTo && k === 0 ? join(profileTo, `${tag}-clear.json`) : null, async () => {
+          await swipeFirstCard(page);
+          await page.waitForFunction(
+            () => (window as unknown as { __swipe: { shown?: number } }).__swipe.shown !== undefined,
+            null,
+            { timeout: 30_000 },
+          );
+        });
+        const s = (await page.evaluate(() => (window as unknown as { __swipe: unknown }).__swipe)) as {
+          up: number;
+          shown: number;
+        };
+        swipes.push(s.shown - s.up);
+        const ceremony = page.locator('dialog[open]');
+        await ceremony.getByRole('button', { name: 'Well spoken' }).click();
+        await ceremony.waitFor({ state: 'detached' });
+      }
     }
     return {
       lcp: start.lcp ?? Number.NaN,
       firstScreen: start.firstScreen ?? Number.NaN,
       firstCard: start.firstCard ?? Number.NaN,
       blocking,
-      swipe,
+      swipes,
     };
   } finally {
     await context.close();
@@ -251,21 +260,23 @@ test('a long board beside a short one, CPU slowed four times', async () => {
       for (const b of boards)
         samples.get(b.name)?.push(await runOnce(browser, appServer.url, b, run === 0 ? profileTo : null));
     }
-    const med = (name: string, key: keyof Sample) => median((samples.get(name) ?? []).map((s) => s[key]));
+    const med = (name: string, key: Exclude<keyof Sample, 'swipes'>) =>
+      median((samples.get(name) ?? []).map((s) => s[key]));
+    const medSwipe = (name: string) => median((samples.get(name) ?? []).flatMap((s) => s.swipes));
     const base = boards[0].name;
     const baseCard = med(base, 'firstCard');
     const baseBlock = med(base, 'blocking');
-    const baseSwipe = med(base, 'swipe');
+    const baseSwipe = medSwipe(base);
     const cell = (text: string) => text.padEnd(22);
     const lines = [
       '',
-      `Long board, production build, CPU ×${kSlowdown}, median of ${kRuns} runs taken in turns`,
+      `Long board, production build, CPU ×${kSlowdown}, medians of ${kRuns} starts taken in turns (${kClears} clears each)`,
       `${'board'.padEnd(54)}${cell('first card')}${cell('blocking (first 3 s)')}${cell('swipe → ceremony')}meets the goal`,
     ];
     for (const b of boards.slice(0, 3)) {
       const card = med(b.name, 'firstCard');
       const block = med(b.name, 'blocking');
-      const swipe = med(b.name, 'swipe');
+      const swipe = medSwipe(b.name);
       const isBase = b.name === base;
       const times = (v: number, of: number) => (isBase ? '' : ` ×${(v / of).toFixed(2)}`);
       const more = block - baseBlock;

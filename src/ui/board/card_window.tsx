@@ -1,6 +1,5 @@
 import {
   createContext,
-  memo,
   type ReactNode,
   startTransition,
   useContext,
@@ -28,6 +27,16 @@ interface CardWindowValue {
 }
 
 const CardWindowContext = createContext<CardWindowValue | null>(null);
+
+/** Runs `fn` once the page is idle (within a few frames at most); answers the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
+}
 
 /** The element that scrolls the board: the nearest ancestor that scrolls, else the page. */
 function scrollerOf(el: Element): Element | null {
@@ -127,28 +136,43 @@ export function CardSlot({
   useLayoutEffect(() => {
     const el = ref.current;
     if (win === null || el === null) return;
-    return win.observe(el, (isNear, height) => {
+    let pending: (() => void) | null = null;
+    const stop = win.observe(el, (isNear, height) => {
+      pending?.();
+      pending = null;
       if (!isNear) {
         // A card under a drag, or holding the focus, stays: taking it down would drop either.
         if (win.holding.current || el.contains(document.activeElement)) return;
         if (height > 0) win.heights.set(id, height);
       }
-      // A transition: cards coming into reach draw in slices that give way to taps and scrolling.
-      startTransition(() => setNear(isNear));
+      // When the page has a moment: a card coming into reach is still a screen away, and a clear
+      // that moves the board up must show its ceremony before the next cards draw. A transition,
+      // so the drawing gives way to taps and scrolling.
+      pending = whenIdle(() => {
+        pending = null;
+        startTransition(() => setNear(isNear));
+      });
     });
+    return () => {
+      pending?.();
+      stop();
+    };
   }, [win, id]);
+  // Far off, the slot itself is the stand-in: one element of the card's height with its title.
+  if (!near)
+    return (
+      <div
+        ref={ref}
+        data-card-slot={id}
+        className="mv-card-stub"
+        style={{ height: win?.heights.get(id) ?? guess }}
+      >
+        {title}
+      </div>
+    );
   return (
     <div ref={ref} data-card-slot={id}>
-      {near ? draw() : <CardStub title={title} height={win?.heights.get(id) ?? guess} />}
+      {draw()}
     </div>
   );
 }
-
-// Memoised: a board's rebuild passes most stand-ins the same title and height.
-const CardStub = memo(function CardStub({ title, height }: { title: string; height: number }) {
-  return (
-    <p className="mv-card-stub" style={{ height }}>
-      {title}
-    </p>
-  );
-});

@@ -35,6 +35,8 @@ async function board(quests: JsonMap[], hero: JsonMap = {}, edit?: (t: JsonMap) 
 }
 
 const settle = () => act(async () => {});
+// The board's window draws and takes down cards when the page is idle.
+const idle = () => act(() => new Promise((r) => setTimeout(r, 400)));
 
 /** An IntersectionObserver the test drives: `see` tells a quest's slot it came near or went far. */
 function fakeIntersections() {
@@ -234,13 +236,13 @@ describe('quest board', () => {
       await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
       io.see('q9', true);
-      await settle();
+      await idle();
       expect(cardIds()).toEqual([...ids.slice(0, kFirstCards), 'q9']);
 
       io.see('q0', false, 321);
-      await settle();
+      await idle();
       expect(cardIds()).not.toContain('q0');
-      const stub = document.querySelector('[data-card-slot="q0"]')?.firstElementChild as HTMLElement;
+      const stub = document.querySelector('[data-card-slot="q0"]') as HTMLElement;
       expect(stub.style.height).toBe('321px');
     } finally {
       io.restore();
