@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkA11y, storedSave } from './harness';
+import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { BoardPage } from './pages/board';
 import { QuestCard } from './pages/quest_card';
@@ -57,6 +57,7 @@ describe('a long board', () => {
     await app.page.waitForTimeout(400);
     expect(Math.abs((await topOf(app, title(60))) - (before + 300))).toBeLessThan(2);
     await checkA11y(app.page, 'long board');
+    await screenshot(app.page, 'long-board');
     await app.app.expectNoConsoleErrors();
   });
 
