@@ -1,26 +1,30 @@
 import type { Json, JsonMap } from '../src/models/json';
 
+/** An open quest of a busy board: four steps (two done), a due time, a place. */
+export function openQuestTree(i: number, now: number): JsonMap {
+  const day = 86_400_000;
+  return {
+    id: `open${i}`,
+    title: `Open quest number ${i} with a longer title`,
+    difficulty: (i * 7) % 100,
+    npc: 'herald',
+    npcManual: null,
+    subtasks: Array.from({ length: 4 }, (_, k) => ({ title: `step ${k}`, done: k < 2, claimed: k < 2 })),
+    due: now + (i - 10) * day,
+    place: { label: `Spot ${i}`, lat: 52 + i / 1000, lng: 21 + i / 1000 },
+    tags: [],
+    recurring: false,
+    done: false,
+    createdAt: now - i * day,
+    seed: i,
+  };
+}
+
 /** A heavy but plausible save: a busy month of done quests, a full board and a full journal. */
 export function heavySaveTree(now: number): JsonMap {
   const day = 86_400_000;
   const quests: Json[] = [];
-  for (let i = 0; i < 40; i++) {
-    quests.push({
-      id: `open${i}`,
-      title: `Open quest number ${i} with a longer title`,
-      difficulty: (i * 7) % 100,
-      npc: 'herald',
-      npcManual: null,
-      subtasks: Array.from({ length: 4 }, (_, k) => ({ title: `step ${k}`, done: k < 2, claimed: k < 2 })),
-      due: now + (i - 10) * day,
-      place: { label: `Spot ${i}`, lat: 52 + i / 1000, lng: 21 + i / 1000 },
-      tags: [],
-      recurring: false,
-      done: false,
-      createdAt: now - i * day,
-      seed: i,
-    });
-  }
+  for (let i = 0; i < 40; i++) quests.push(openQuestTree(i, now));
   for (let i = 0; i < 600; i++) {
     const at = now - (i % 28) * day - i * 1000;
     quests.push({

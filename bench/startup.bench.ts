@@ -5,19 +5,14 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { findChromium } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
-import { seasonId } from '../src/engine/towns';
-import type { JsonMap } from '../src/models/json';
-import { SaveGame } from '../src/models/save_game';
-import { MemoryPrefs } from '../src/services/prefs';
-import { Storage } from '../src/services/storage';
-import { AppState } from '../src/state/app_state';
+import { storedEntries } from './board_saves';
 import { type ChunkInfo, chunksOf, deviceAloneChunks, firebaseModulesIn, startChunks } from './chunk_graph';
 import { gzipProxy } from './gzip_proxy';
 import { heavySaveTree } from './heavy_save';
+import { buildForProduction } from './prod_build';
 
 // Start-up as a phone sees it: Lighthouse's mobile profile against the built app served on
 // this machine, beside a one-line page served the same way. Simulated throttling is noisy
@@ -58,17 +53,6 @@ function lcpElement(trace: unknown): string {
   return `${data.nodeName} (${data.type}, ${data.size} px²)`;
 }
 
-/** The app as it ships: under the test runner NODE_ENV says "test", which bundles React's debug build. */
-async function buildForProduction(outDir: string): Promise<unknown> {
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    return await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
-
 /** A few lines on the LCP element and where the main thread's time goes. */
 function diagnose(audits: Audits, trace: unknown): string[] {
   const blocking = rows(audits, 'render-blocking-resources')
@@ -104,23 +88,6 @@ function diagnose(audits: Audits, trace: unknown): string[] {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-/** The heavy save as the device stores it: its store's keys and values. */
-async function heavyEntries(): Promise<[string, string][]> {
-  const now = Date.now();
-  const prefs = new MemoryPrefs();
-  const tree = heavySaveTree(now);
-  // A hero past the prologue in this month's season, so this start draws the board (not the
-  // prologue, not a season recap).
-  (tree.hero as JsonMap).prologueDone = true;
-  (tree.season as JsonMap).id = seasonId(now);
-  await new Storage(prefs).save(SaveGame.fromJson(tree), null);
-  // Opened once, as a returning player's device holds it: the one-time tidying at load (trophies
-  // paid, townsfolk met) is already stored, so each measured start is an everyday one.
-  new AppState(new Storage(prefs));
-  await new Promise((r) => setTimeout(r, 0));
-  return [...prefs.data.entries()];
 }
 
 /**
@@ -236,7 +203,7 @@ test('start-up on a phone profile', async () => {
   });
   const prep = await preparer(chrome.port);
   try {
-    const entries = await heavyEntries();
+    const entries = await storedEntries(heavySaveTree(Date.now()));
     const at = (i: number) => `${servers[i].url}/`;
     const floorFig = await measure(at(2), floor, chrome.port, () => prep.prepare(at(2), null));
     const fresh = await measure(at(0), app, chrome.port, () => prep.prepare(at(0), null));

@@ -41,11 +41,11 @@ describe('clearing a quest', () => {
       await card.ceremony.waitFor({ state: 'detached' });
       // The chain's multiplier in the banner and the award on the cleared list are small text.
       await app.page.getByTestId('combo-bar').waitFor();
-    // The flight is hidden from readers and gone within a second: what stays is what is read.
-    await app.page.getByTestId('xp-flight').waitFor({ state: 'detached' });
-    // The first clear's trophy bar keeps the pair of colours it is given; it goes after 4 s.
-    await app.page.clock.runFor(5000);
-    await app.page.getByRole('status').filter({ hasText: 'gold' }).waitFor({ state: 'detached' });
+      // The flight is hidden from readers and gone within a second: what stays is what is read.
+      await app.page.getByTestId('xp-flight').waitFor({ state: 'detached' });
+      // The first clear's trophy bar keeps the pair of colours it is given; it goes after 4 s.
+      await app.page.clock.runFor(5000);
+      await app.page.getByRole('status').filter({ hasText: 'gold' }).waitFor({ state: 'detached' });
       await screenshot(app.page, `after-a-clear-${scheme}`);
       await checkA11y(app.page, `board after a clear (${scheme})`);
     },

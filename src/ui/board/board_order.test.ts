@@ -4,7 +4,6 @@ import { Quest } from '../../models/save_game';
 import {
   boardBody,
   clearedNewestFirst,
-  deferFrames,
   droppedOrder,
   dueState,
   firstOpenGivers,
@@ -170,17 +169,4 @@ it('lists cleared quests newest first, those without a time last', () => {
     q('mid', { completedAt: 20 }),
   ];
   expect(ids(clearedNewestFirst(done))).toEqual(['new', 'mid', 'old', 'none']);
-});
-
-describe('deferFrames', () => {
-  it.each([
-    [0, 0],
-    [3, 0],
-    [4, 1],
-    [5, 1],
-    [6, 2],
-    [39, 18],
-  ])('the card at %i waits %i frames', (index, frames) => {
-    expect(deferFrames(index)).toBe(frames);
-  });
 });

@@ -140,11 +140,5 @@ export function clearedNewestFirst(done: readonly Quest[]): Quest[] {
 
 export const kClearedShown = 3;
 
-/** Cards drawn at once when a board opens (more than a phone shows); the rest follow in pairs. */
+/** Cards drawn at once when a board opens (more than a phone shows); the rest as they come near. */
 export const kFirstCards = 4;
-const kCardsAFrame = 2;
-
-/** How many frames the card at this place waits before it draws. */
-export function deferFrames(index: number): number {
-  return index < kFirstCards ? 0 : Math.ceil((index - kFirstCards + 1) / kCardsAFrame);
-}

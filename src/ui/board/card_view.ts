@@ -99,3 +99,14 @@ export function campaignDots(w: number, h: number, phase: number): RingDot[] {
   }
   return out;
 }
+
+/**
+ * About how tall a card stands before it was ever drawn, in px: a long board's stand-ins take
+ * it, so the page is near its true length and the cards drawn ahead are about a screenful.
+ */
+export function cardHeightGuess(q: Quest, compact: boolean): number {
+  if (compact) return 64 + (q.place ? 24 : 0);
+  const steps = q.subtasks.length > 0 ? 29 + 44 * q.subtasks.length : 0;
+  const place = q.place ? 134 : 0;
+  return 175 + steps + place;
+}

@@ -30,8 +30,8 @@ export function DragBoard({
   rest: readonly Quest[];
   onOrder: (ids: string[]) => Promise<void>;
   onDragging: (on: boolean) => void;
-  /** The index is the card's place on the board: it sets how long a card far down waits to draw. */
-  card: (q: Quest, index: number) => ReactNode;
+  /** The card's slot at its place on the board; `wrap` goes around the card when it is drawn. */
+  card: (q: Quest, index: number, wrap?: (c: ReactNode) => ReactNode) => ReactNode;
 }) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: kLift }),
@@ -73,11 +73,8 @@ export function DragBoard({
         onDragEnd={onDragEnd}
       >
         <SortableContext items={shown.map((q) => `drag-${q.id}`)} strategy={verticalListSortingStrategy}>
-          {shown.map((q, i) => (
-            <DragItem key={`drag-${q.id}`} id={`drag-${q.id}`}>
-              {card(q, first + i)}
-            </DragItem>
-          ))}
+          {/* Only drawn cards are sortable: a card far off the screen is lifted and dropped on none. */}
+          {shown.map((q, i) => card(q, first + i, (c) => <DragItem id={`drag-${q.id}`}>{c}</DragItem>))}
         </SortableContext>
       </DndContext>
     </>

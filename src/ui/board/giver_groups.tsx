@@ -23,12 +23,16 @@ export function GiverGroups({
   open: ReadonlySet<string>;
   now: number;
   onToggle: (key: string) => void;
-  card: (q: GiverGroup['quests'][number]) => ReactNode;
+  /** The index is the card's place among the shown cards. */
+  card: (q: GiverGroup['quests'][number], index: number) => ReactNode;
 }) {
+  let shown = 0;
   return (
     <>
       {groups.map((g) => {
         const expanded = open.has(g.key);
+        const first = shown;
+        if (expanded) shown += g.quests.length;
         const giver = npcOrHerald(g.key);
         return (
           // The group's name as the head announces it; the head's button keeps its visible words as its name.
@@ -40,7 +44,7 @@ export function GiverGroups({
               expanded={expanded}
               onToggle={() => onToggle(g.key)}
             />
-            {expanded ? g.quests.map(card) : null}
+            {expanded ? g.quests.map((q, i) => card(q, first + i)) : null}
           </section>
         );
       })}

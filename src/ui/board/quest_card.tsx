@@ -1,4 +1,4 @@
-import { type MouseEvent, memo, startTransition, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import { isCampaign, kBossStages, tierForSlider } from '../../engine/award';
 import { giverIdOf, npcById } from '../../engine/npcs';
 import type { Quest } from '../../models/save_game';
@@ -34,8 +34,6 @@ export interface QuestCardProps {
   cardKey: string;
   /** A drag of the board's order is under way: the swipe keeps still. */
   dragging?: boolean;
-  /** Frames to wait before drawing: a long board draws its first screenful first. */
-  defer?: number;
 }
 
 const kHopMs = 520;
@@ -327,32 +325,8 @@ function openMaps(quest: Quest): void {
 }
 
 /** A quest card; it redraws only when its fingerprint or the board's hands change. */
-/**
- * A card far down a long board first holds its place with an empty box and draws a few frames
- * later, so opening a board of many quests is not one long task.
- */
-function DeferredCard(props: QuestCardProps) {
-  const [ready, setReady] = useState(!props.defer);
-  useEffect(() => {
-    if (ready) return;
-    let frames = props.defer ?? 0;
-    let id = 0;
-    const tick = () => {
-      frames--;
-      // A transition: the card draws in slices that give way to taps and scrolling.
-      if (frames <= 0) startTransition(() => setReady(true));
-      else id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
-  }, [ready, props.defer]);
-  if (!ready)
-    return <div aria-hidden="true" style={{ minHeight: props.marks.compact ? 64 : 168, marginBottom: 10 }} />;
-  return <QuestCardView {...props} />;
-}
-
 export const QuestCard = memo(
-  DeferredCard,
+  QuestCardView,
   (a, b) =>
     a.cardKey === b.cardKey &&
     a.state === b.state &&

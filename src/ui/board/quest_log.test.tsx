@@ -8,6 +8,7 @@ import { kTestNow, kTestToday as kToday, boardQuest as quest, seededState } from
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
 import { stubReducedMotion } from '../kit/test_media';
 import { kFirstCards } from './board_order';
+import { kFirstSlots } from './card_window';
 import { QuestLogScreen } from './quest_log';
 import { kFirstIdleMs } from './swipe_reminder';
 
@@ -34,6 +35,51 @@ async function board(quests: JsonMap[], hero: JsonMap = {}, edit?: (t: JsonMap) 
 }
 
 const settle = () => act(async () => {});
+// The board's window draws and takes down cards when the page is idle.
+const idle = () => act(() => new Promise((r) => setTimeout(r, 400)));
+
+/** An IntersectionObserver the test drives: `see` tells a quest's slot it came near or went far. */
+function fakeIntersections() {
+  const observers: { cb: IntersectionObserverCallback; els: Set<Element> }[] = [];
+  const had = Object.getOwnPropertyDescriptor(window, 'IntersectionObserver');
+  class FakeIO {
+    readonly rec: { cb: IntersectionObserverCallback; els: Set<Element> };
+    constructor(cb: IntersectionObserverCallback) {
+      this.rec = { cb, els: new Set() };
+      observers.push(this.rec);
+    }
+    observe(el: Element) {
+      this.rec.els.add(el);
+    }
+    unobserve(el: Element) {
+      this.rec.els.delete(el);
+    }
+    disconnect() {
+      this.rec.els.clear();
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', {
+    configurable: true,
+    writable: true,
+    value: FakeIO,
+  });
+  return {
+    see(id: string, near: boolean, height = 200) {
+      for (const o of observers)
+        for (const el of o.els)
+          if (el.getAttribute('data-card-slot') === id) {
+            const entry = { target: el, isIntersecting: near, boundingClientRect: { height } };
+            act(() =>
+              o.cb([entry as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver),
+            );
+          }
+    },
+    restore() {
+      if (had) Object.defineProperty(window, 'IntersectionObserver', had);
+      else delete (window as { IntersectionObserver?: unknown }).IntersectionObserver;
+    },
+  };
+}
 const cardIds = () =>
   [...document.querySelectorAll('[data-quest-id]')].map((e) => e.getAttribute('data-quest-id'));
 
@@ -173,20 +219,46 @@ describe('quest board', () => {
     act(() => vi.advanceTimersByTime(kFirstIdleMs + 500));
     expect(screen.queryByTestId('gesture-reminder')).toBeNull();
   });
-  // A long board opens with its first screenful and draws the rest in the frames after,
-  // whichever body shows it: one task for every card holds the first screen back.
+  it('puts a very long board on the page a batch a frame after its first screen', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const ids = Array.from({ length: 100 }, (_, i) => `q${i}`);
+    await board(ids.map((id) => quest(id)));
+    const slots = () => document.querySelectorAll('[data-card-slot]').length;
+    expect(slots()).toBe(kFirstSlots);
+    for (let i = 0; i < 3; i++) await act(async () => vi.advanceTimersToNextFrame());
+    expect(slots()).toBe(ids.length);
+  });
+
+  // A long board draws the cards near the screen; the others hold their place with their title.
   it.each([
     ['custom', 'drag'],
     ['rarity', 'plain'],
-  ])('draws a long board a few cards at a time (%s order, %s body)', async (boardSort) => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const ids = Array.from({ length: 12 }, (_, i) => `q${i}`);
-    await board(
-      ids.map((id) => quest(id)),
-      { boardSort },
-    );
-    expect(cardIds()).toHaveLength(kFirstCards);
-    for (let i = 0; i < 10; i++) act(() => vi.advanceTimersToNextFrame());
-    expect(cardIds()).toHaveLength(ids.length);
+    ['giver', 'grouped'],
+  ])('draws only the cards near the screen (%s order, %s body)', async (boardSort) => {
+    const io = fakeIntersections();
+    try {
+      const ids = Array.from({ length: 12 }, (_, i) => `q${i}`);
+      await board(
+        ids.map((id) => quest(id, { title: `Quest ${id}` })),
+        { boardSort },
+      );
+      expect(cardIds()).toEqual(ids.slice(0, kFirstCards));
+      // Every quest is on the page by its title, drawn or not.
+      for (const id of ids) expect(screen.getByText(`Quest ${id}`)).toBeTruthy();
+      // The window starts watching once the first screen is painted.
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+      io.see('q9', true);
+      await idle();
+      expect(cardIds()).toEqual([...ids.slice(0, kFirstCards), 'q9']);
+
+      io.see('q0', false, 321);
+      await idle();
+      expect(cardIds()).not.toContain('q0');
+      const stub = document.querySelector('[data-card-slot="q0"]') as HTMLElement;
+      expect(stub.style.height).toBe('321px');
+    } finally {
+      io.restore();
+    }
   });
 });

@@ -7,8 +7,9 @@ import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { prefersReducedMotion } from '../kit/use_media';
 import { useBoardFocus } from './board_focus';
-import { boardBody, deferFrames, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
-import { type CardMarks, cardDueState, cardKey } from './card_view';
+import { boardBody, firstOpenGivers, giverGroups, splitFrog, toggledGiver } from './board_order';
+import { type CardMarks, cardDueState, cardHeightGuess, cardKey } from './card_view';
+import { CardSlot, CardWindow, useSlotReach } from './card_window';
 import { ClearedSection } from './cleared';
 import { DragBoard } from './drag_board';
 import { EmptyBoard } from './empty_board';
@@ -76,30 +77,43 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
   const firstId = quests.length > 0 ? quests[0].id : null;
   const custom = state.boardSort() === 'custom';
 
-  const card = (q: Quest, index = 0) => {
-    const marks: CardMarks = {
-      isFrog: frogId === q.id,
-      anyFrog: frogId !== null,
-      rank: top.indexOf(q.id) + 1,
-      custom,
-      classId,
-      served: served.get(giverIdOf(q)) ?? 0,
-      compact,
-      due: cardDueState(q, now),
-      reminds: q.id === firstId,
+  const reach = useSlotReach(quests.length);
+  // Only the slots near the screen call `draw`, so a long board builds few cards and fingerprints.
+  const card = (q: Quest, index: number, wrap: (c: ReactNode) => ReactNode = (c) => c) => {
+    if (index >= reach) return null;
+    const draw = () => {
+      const marks: CardMarks = {
+        isFrog: frogId === q.id,
+        anyFrog: frogId !== null,
+        rank: top.indexOf(q.id) + 1,
+        custom,
+        classId,
+        served: served.get(giverIdOf(q)) ?? 0,
+        compact,
+        due: cardDueState(q, now),
+        reminds: q.id === firstId,
+      };
+      return wrap(
+        <QuestCard
+          quest={q}
+          state={state}
+          feedback={feedback}
+          onLevelUp={onLevelUp}
+          remind={q.id === firstId ? remind : null}
+          marks={marks}
+          cardKey={cardKey(q, marks)}
+          dragging={dragging}
+        />,
+      );
     };
     return (
-      <QuestCard
+      <CardSlot
         key={q.id}
-        quest={q}
-        state={state}
-        feedback={feedback}
-        onLevelUp={onLevelUp}
-        remind={q.id === firstId ? remind : null}
-        marks={marks}
-        cardKey={cardKey(q, marks)}
-        dragging={dragging}
-        defer={deferFrames(index)}
+        id={q.id}
+        title={q.title}
+        index={index}
+        guess={cardHeightGuess(q, compact)}
+        draw={draw}
       />
     );
   };
@@ -159,7 +173,7 @@ export function QuestLogScreen({ state: s, onAdd, feedback, onLevelUp, onOpenRit
       {quests.length === 0 && done.length === 0 ? <EmptyBoard onAdd={onAdd} /> : null}
       {quests.length > 0 ? (
         <section aria-label="Open quests" style={{ marginTop: 12 }}>
-          {body}
+          <CardWindow holding={dragging}>{body}</CardWindow>
         </section>
       ) : null}
       {state.ritualsUnlocked() ? <RitualBar state={state} onOpen={onOpenRituals} /> : null}
