@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { levelRow } from '../src/engine/levels';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
+import { BoardPage } from './pages/board';
 import { QuestCard } from './pages/quest_card';
 import { QuestEditor } from './pages/quest_editor';
 
@@ -41,6 +42,9 @@ describe('clearing a quest', () => {
       await card.ceremony.waitFor({ state: 'detached' });
       // The chain's multiplier in the banner and the award on the cleared list are small text.
       await app.page.getByTestId('combo-bar').waitFor();
+      // So is a step counter whose steps are all done.
+      await new BoardPage(app.page).step('Mend the net', 'Find twine').click();
+      await app.page.getByText('1/1 steps').waitFor();
       // The flight is hidden from readers and gone within a second: what stays is what is read.
       await app.page.getByTestId('xp-flight').waitFor({ state: 'detached' });
       // The first clear's trophy bar keeps the pair of colours it is given; it goes after 4 s.

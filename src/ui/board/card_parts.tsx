@@ -70,7 +70,13 @@ export function StepList({
   const counter = stepCounter(quest);
   return (
     <div style={{ marginTop: compact ? 5 : 10 }}>
-      <div style={{ fontSize: rem(12.5), fontWeight: 700, color: counter.all ? MV.green : MV.soft }}>
+      <div
+        style={{
+          fontSize: rem(12.5),
+          fontWeight: 700,
+          color: counter.all ? `color-mix(in srgb, ${MV.green} 60%, ${MV.ink})` : MV.soft,
+        }}
+      >
         {counter.text}
       </div>
       {compact ? null : (

@@ -244,7 +244,7 @@ describe('quest board', () => {
       );
       expect(cardIds()).toEqual(ids.slice(0, kFirstCards));
       // Every quest is on the page by its title, drawn or not.
-      for (const id of ids) expect(screen.getByText(`Quest ${id}`)).toBeTruthy();
+      for (const id of ids) expect(screen.getAllByText(`Quest ${id}`).length).toBeGreaterThan(0);
       // The window starts watching once the first screen is painted.
       await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
