@@ -78,6 +78,16 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
+const kWholeScreen: CSSProperties = {
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  width: '100vw',
+  height: '100dvh',
+  maxWidth: '100vw',
+  maxHeight: '100dvh',
+};
+
 const kFrameStyles: Record<OverlayKind, CSSProperties> = {
   dialog: {
     background: MV.card,
@@ -124,30 +134,9 @@ const kFrameStyles: Record<OverlayKind, CSSProperties> = {
     overflow: 'auto',
     boxSizing: 'border-box',
   },
-  full: {
-    background: MV.bg,
-    color: MV.ink,
-    border: 'none',
-    padding: 0,
-    margin: 0,
-    width: '100vw',
-    height: '100dvh',
-    maxWidth: '100vw',
-    maxHeight: '100dvh',
-    overflow: 'auto',
-  },
-  cover: {
-    background: 'transparent',
-    color: 'inherit',
-    border: 'none',
-    padding: 0,
-    margin: 0,
-    width: '100vw',
-    height: '100dvh',
-    maxWidth: '100vw',
-    maxHeight: '100dvh',
-    overflow: 'hidden',
-  },
+  full: { ...kWholeScreen, background: MV.bg, color: MV.ink, overflow: 'auto' },
+  // The level-up: its content paints its own scrim over the screen.
+  cover: { ...kWholeScreen, background: 'transparent', color: 'inherit', overflow: 'hidden' },
 };
 
 /**
