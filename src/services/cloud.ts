@@ -241,6 +241,8 @@ export class CloudSync {
   private readonly ownStamps = new Set<number>();
   /** A foreground check could not read the cloud copy: another device may still have moved on. */
   private recheck = false;
+  /** Moves each time the running save is replaced; a push begun before is not kept for a retry. */
+  private generation = 0;
   private readonly adoptionListeners = new Set<AdoptionListener>();
   private readonly replacedListeners = new Set<ReplacedListener>();
   private readonly stateListeners = new Set<SyncStateListener>();
@@ -359,13 +361,14 @@ export class CloudSync {
     return this.inLane(async () => {
       const waiting = this.waiting?.user === user ? this.waiting : null;
       this.waiting = null;
+      const generation = this.generation;
       try {
         await this.limit((op) => this.reconcileFor(user, waiting, op));
         this.recheck = false;
         this.busy--;
         this.settle(true);
       } catch {
-        this.keep(waiting);
+        this.keep(waiting, generation);
         this.recheck = true;
         this.busy--;
         this.settle(false);
@@ -414,6 +417,8 @@ export class CloudSync {
    * the save waiting here is dropped, so the cloud gets one push of the newest save.
    */
   dropPending(user: string): void {
+    // A push already on its way holds the replaced save too: it must not come back for a retry.
+    this.generation++;
     if (this.waiting?.user !== user) return;
     this.cancelTimer();
     this.waiting = null;
@@ -481,8 +486,12 @@ export class CloudSync {
     }
   }
 
-  /** A failed push keeps its save for the retry, unless a newer one arrived meanwhile. */
-  private keep(waiting: Waiting | null): void {
+  /**
+   * A failed push keeps its save for the retry, unless a newer one arrived meanwhile, or the
+   * running save was replaced (another tab's or device's copy taken) while it was on its way.
+   */
+  private keep(waiting: Waiting | null, generation: number): void {
+    if (generation !== this.generation) return;
     if (waiting !== null && this.waiting === null) this.waiting = waiting;
   }
 
@@ -490,11 +499,12 @@ export class CloudSync {
     const waiting = this.waiting;
     if (waiting === null) return;
     this.waiting = null;
+    const generation = this.generation;
     try {
       await this.limit((op) => this.reconcileFor(waiting.user, waiting, op));
       this.settle(true);
     } catch {
-      this.keep(waiting);
+      this.keep(waiting, generation);
       this.settle(false);
     }
   }
@@ -588,7 +598,7 @@ export class CloudSync {
       const current = result.current;
       // One of this device's own pushes that landed after its answer was given up on, or one
       // another tab of this device made: this tab took that tab's save before its own change.
-      if (this.ownStamps.has(current.savedAt) || this.storedMark(user)?.cloudAt === current.savedAt) {
+      if (this.ownStamps.has(current.savedAt) || this.madeOver(user, current.savedAt, waiting)) {
         at = current.savedAt;
         continue;
       }
@@ -632,6 +642,7 @@ export class CloudSync {
 
   private adopted(user: string, game: SaveGame): void {
     // Whatever was handed in meanwhile was made on the older save.
+    this.generation++;
     this.cancelTimer();
     this.waiting = null;
     this.tell(this.adoptionListeners, user, game);
@@ -668,6 +679,19 @@ export class CloudSync {
     const mark = held !== null && (held.cloudAt ?? 0) > (stored?.cloudAt ?? 0) ? held : (stored ?? held);
     this.marks.set(user, mark);
     return mark;
+  }
+
+  /**
+   * True when the cloud copy saved at `cloudAt` is one another tab of this device synced, and
+   * `waiting` was made over the local save that copy matches: written over, nothing is lost.
+   * A tab that took another device's copy leaves such a mark too, and a save this tab made
+   * before that take does not hold it.
+   */
+  private madeOver(user: string, cloudAt: number, waiting: Waiting): boolean {
+    const stored = this.storedMark(user);
+    return (
+      stored !== null && stored.cloudAt === cloudAt && waiting.storedHere && waiting.localAt > stored.localAt
+    );
   }
 
   private storedMark(user: string): SyncMark | null {

@@ -291,7 +291,8 @@ export class AppState extends ChangeNotifier {
   async retrySave(): Promise<void> {
     if (!this.lastSaveFailed) return;
     this.catchUp();
-    if (this.lastSaveFailed) await this._store();
+    // The cloud was handed this save when it was made: a retry writes the device's copy only.
+    if (this.lastSaveFailed) await this._startLocalSave();
   }
 
   /** Today's day key; a clock that fails counts as the day already housekept. */

@@ -254,3 +254,108 @@ describe('AppState on a full device', () => {
     expect(t.stored().hero.gold).toBe(7);
   });
 });
+
+describe('two tabs signed in, with a push on its way', () => {
+  /** Two signed-in tabs and their sync services over one in-memory account. */
+  async function signedInTabs() {
+    const backend = new MemoryCloudBackend({ signedIn: 'u' });
+    const syncs: CloudSync[] = [];
+    const t = await twoTabs(tree(), {
+      user: 'u',
+      cloud: (s) => {
+        const c = new CloudSync(backend, s, 1500);
+        syncs.push(c);
+        return c;
+      },
+    });
+    await syncs[0].resolveOnLogin('u');
+    const cloudHero = () => {
+      const s = backend.stores[backend.stores.length - 1];
+      return (Storage.merge(s.doc.profile, s.doc.season) as SaveGame).hero;
+    };
+    return { ...t, backend, syncA: syncs[0], syncB: syncs[1], cloudHero };
+  }
+
+  it('never keeps for a retry a push whose save the other tab has replaced', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await signedInTabs();
+      t.backend.delay('store', 1000);
+      await t.a._mutate((tr) => {
+        (tr.hero as JsonMap).name = 'A1';
+      });
+      t.wake();
+      await vi.advanceTimersByTimeAsync(1600); // A's push is on its way
+      await t.b._mutate((tr) => {
+        (tr.hero as JsonMap).gold = 99;
+      });
+      t.wake();
+      expect(t.a.game.hero.gold).toBe(99);
+      t.backend.fail('store');
+      await vi.advanceTimersByTimeAsync(1000); // A's push fails
+      t.backend.heal();
+      expect(t.syncA.pending).toBeNull();
+      await vi.advanceTimersByTimeAsync(3000); // B's push lands
+      void t.syncA.resume('u');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.cloudHero().gold).toBe(99);
+      expect(t.cloudHero().name).toBe('A1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does not write a save made before the other tab took another phone's copy over that copy", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await signedInTabs();
+      const phoneStore = new Storage(new MemoryPrefs());
+      const phoneSync = new CloudSync(t.backend, phoneStore, 1500);
+      await phoneSync.resolveOnLogin('u');
+      const phone = new AppState(phoneStore, { user: 'u', cloud: phoneSync, clock: () => Date.now() });
+      await vi.advanceTimersByTimeAsync(10);
+      await phone._mutate((tr) => {
+        (tr.hero as JsonMap).gold = 55;
+      });
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(t.cloudHero().gold).toBe(55);
+
+      t.backend.delay('store', 1000);
+      await t.a._mutate((tr) => {
+        (tr.hero as JsonMap).name = 'A1';
+      });
+      t.wake();
+      await vi.advanceTimersByTimeAsync(1600); // A's push is on its way
+      void t.syncB.resume('u'); // tab B comes to the foreground and takes the phone's copy
+      await vi.advanceTimersByTimeAsync(10);
+      expect(t.b.game.hero.gold).toBe(55);
+      t.wake();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.cloudHero().gold).toBe(55);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends one push of a change however often the full device retries its own save', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const t = await signedInTabs();
+      const before = t.backend.stores.length;
+      t.prefs.failWrites = (k) => !k.startsWith('pellith.cloudmark');
+      await t.a._mutate((tr) => {
+        (tr.hero as JsonMap).gold = 7;
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      for (let i = 0; i < 5; i++) {
+        await t.a.retrySave();
+        await vi.advanceTimersByTimeAsync(5000);
+      }
+      expect(t.backend.stores.length - before).toBe(1);
+      expect(t.cloudHero().gold).toBe(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
