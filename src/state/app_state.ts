@@ -70,6 +70,8 @@ export class AppState extends ChangeNotifier {
   lastSaveFailed = false;
   /** Why the last local save failed; null once a save succeeds. */
   saveFailure: SaveFailure | null = null;
+  /** Another tab signed this account out and erased its copy on the device. */
+  signedOutElsewhere = false;
   /**
    * Counts the times the whole save was replaced (erased, taken from a newer cloud copy or from
    * another tab). An operation of several changes passes the count it began with, so its later
@@ -323,9 +325,13 @@ export class AppState extends ChangeNotifier {
       return false;
     }
     this._stamp = at;
-    // Signed in, a save gone from the device means a sign-out in the other tab; a fresh save
-    // taken here would reach the cloud copy with this tab's next change.
-    if (stored === null && this.signedIn) return false;
+    // Signed in, a save gone from the device means a sign-out in the other tab: the account
+    // has left this device, so this tab writes its keys no more and the gate signs it out too.
+    if (stored === null && this.signedIn) {
+      this.signedOutElsewhere = true;
+      this.notifyListeners();
+      return false;
+    }
     this.game = stored ?? this._fresh();
     this._era++;
     // The tab that stored it pushes it; this tab's waiting push holds an older save.
@@ -421,6 +427,8 @@ export class AppState extends ChangeNotifier {
    * is logged and remembered (the shell tells the player while it lasts), never raised.
    */
   _startLocalSave(): Promise<boolean> {
+    // Written now, the erased account's save would be back on the device it signed out of.
+    if (this.signedOutElsewhere) return Promise.resolve(false);
     const covered = this.unstored.length;
     const caughtUp = this.storedAt() === this._stamp;
     let saving: Promise<void>;

@@ -337,6 +337,20 @@ describe('two tabs signed in, with a push on its way', () => {
     }
   });
 
+  it('follows a sign-out in the other tab: the erased copy is never written back', async () => {
+    const t = await signedInTabs();
+    await t.syncB.resolveOnLogin('u');
+    const pushes = t.backend.stores.length;
+    await new Storage(t.prefs).clearAll('u');
+    t.prefs.writeElsewhere(Storage.savedAtKey('u'), null);
+    expect(t.b.signedOutElsewhere).toBe(true);
+    await t.b._mutate((tr) => {
+      (tr.hero as JsonMap).gold = 42;
+    });
+    expect(new Storage(t.prefs).load('u')).toBeNull();
+    expect(t.backend.stores.length).toBe(pushes);
+  });
+
   it('sends one push of a change however often the full device retries its own save', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -133,6 +133,19 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
 
   const onSignOut = useCallback(() => void signOut(), [signOut]);
 
+  // Signed out in another tab: this one follows, with nothing left of the account to keep.
+  useEffect(() => {
+    if (current === null) return;
+    const follow = () => {
+      if (!current.signedOutElsewhere) return;
+      current.dispose();
+      closeAllOverlays();
+      if (mounted.current) setPhase({ kind: 'signedOut' });
+    };
+    follow();
+    return current.subscribe(follow);
+  }, [current]);
+
   if (failure !== null) throw failure;
   if (phase.kind === 'opening') return <Spinner label="Opening your saga" />;
   if (phase.kind === 'signedOut')
