@@ -49,13 +49,26 @@ export function useBoardFocus(
     const board = root.current;
     if (!board) return;
     let last: CardPlace | null = null;
+    let lastEl: HTMLElement | null = null;
     const target = () => cardFor(last, board) ?? heading.current;
     const onFocusIn = (e: FocusEvent) => {
       const el = e.target as HTMLElement;
-      if (board.contains(el)) last = placeOf(el, board);
+      if (board.contains(el)) {
+        last = placeOf(el, board);
+        lastEl = el;
+      }
       // A dialog keeps the board's place for when it closes; elsewhere the person has moved on.
-      else if (el.closest('dialog') === null) last = null;
+      else if (el.closest('dialog') === null) {
+        last = null;
+        lastEl = null;
+      }
     };
+    // Firefox and Safari send no focusout when the focused element is removed: the focus just
+    // falls to the page. Seen here instead, as the board's children change.
+    const watch = new MutationObserver(() => {
+      if (lastEl !== null && !lastEl.isConnected && focusedElement() === null) moveFocus(target());
+    });
+    watch.observe(board, { childList: true, subtree: true });
     const onFocusOut = (e: FocusEvent) => {
       if (e.relatedTarget !== null || !board.contains(e.target as Node)) return;
       const lost = e.target as HTMLElement;
@@ -68,6 +81,7 @@ export function useBoardFocus(
     document.addEventListener('focusout', onFocusOut);
     const unregister = registerFocusFallback(() => (board.isConnected ? target() : null), 1);
     return () => {
+      watch.disconnect();
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('focusout', onFocusOut);
       unregister();

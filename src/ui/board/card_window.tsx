@@ -24,6 +24,8 @@ interface CardWindowValue {
   readonly heights: Map<string, number>;
   /** While a drag of the board's order runs, no drawn card is taken down. */
   readonly holding: { current: boolean };
+  /** Cards kept up by a drag or the focus after they left reach: asked again once that ends. */
+  readonly parked: Set<() => void>;
 }
 
 const CardWindowContext = createContext<CardWindowValue | null>(null);
@@ -67,6 +69,7 @@ function makeWindow(holding: { current: boolean }): CardWindowValue {
   return {
     heights: new Map(),
     holding,
+    parked: new Set(),
     observe(el, onSeen) {
       seen.set(el, onSeen);
       if (io !== null) io.observe(el);
@@ -108,6 +111,10 @@ export function CardWindow({ holding, children }: { holding: boolean; children: 
   hold.current = holding;
   // Without an IntersectionObserver (an old WebView, the test DOM) every card is drawn.
   const [value] = useState(() => (typeof IntersectionObserver === 'undefined' ? null : makeWindow(hold)));
+  useEffect(() => {
+    if (holding || value === null) return;
+    for (const decide of [...value.parked]) decide();
+  }, [holding, value]);
   return <CardWindowContext.Provider value={value}>{children}</CardWindowContext.Provider>;
 }
 
@@ -132,29 +139,56 @@ export function CardSlot({
 }) {
   const win = useContext(CardWindowContext);
   const [near, setNear] = useState(win === null || index < kFirstCards);
+  const drawn = useRef(near);
+  drawn.current = near;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (win === null || el === null) return;
     let pending: (() => void) | null = null;
-    const stop = win.observe(el, (isNear, height) => {
+    let inReach = true;
+    // A card under a drag, or holding the focus, stays: taking it down would drop either. It is
+    // parked, and asked again when the drag ends or the focus leaves it.
+    const kept = () => !inReach && (win.holding.current || el.contains(document.activeElement));
+    const decide = () => {
       pending?.();
       pending = null;
-      if (!isNear) {
-        // A card under a drag, or holding the focus, stays: taking it down would drop either.
-        if (win.holding.current || el.contains(document.activeElement)) return;
-        if (height > 0) win.heights.set(id, height);
+      win.parked.delete(decide);
+      if (kept()) {
+        win.parked.add(decide);
+        return;
       }
+      const isNear = inReach;
       // When the page has a moment: a card coming into reach is still a screen away, and a clear
       // that moves the board up must show its ceremony before the next cards draw. A transition,
       // so the drawing gives way to taps and scrolling.
       pending = whenIdle(() => {
         pending = null;
+        if (kept()) {
+          win.parked.add(decide);
+          return;
+        }
         startTransition(() => setNear(isNear));
       });
+    };
+    const stop = win.observe(el, (isNear, height) => {
+      inReach = isNear;
+      // Only a drawn card's height is its own; a stand-in's is a guess.
+      if (!isNear && height > 0 && drawn.current) win.heights.set(id, height);
+      decide();
     });
+    const onFocusOut = (e: FocusEvent) => {
+      if (!win.parked.has(decide) || el.contains(e.relatedTarget as Node | null)) return;
+      // Once the focus has landed: during the event it may still count as inside.
+      setTimeout(() => {
+        if (win.parked.has(decide)) decide();
+      }, 0);
+    };
+    el.addEventListener('focusout', onFocusOut);
     return () => {
       pending?.();
+      win.parked.delete(decide);
+      el.removeEventListener('focusout', onFocusOut);
       stop();
     };
   }, [win, id]);

@@ -261,4 +261,34 @@ describe('quest board', () => {
       io.restore();
     }
   });
+
+  it('hands the focus to the next card when the focused one leaves, though the browser says nothing', async () => {
+    const { state } = await board([quest('q1', { title: 'First' }), quest('q2', { title: 'Second' })]);
+    const first = screen.getByRole('article', { name: 'First' });
+    act(() => first.focus());
+    // A removed element sends no focusout here, as in Firefox and Safari.
+    await act(() => state.abandonQuest('q1'));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('article', { name: 'Second' }));
+  });
+
+  it('keeps a card up while it holds the focus out of reach, and takes it down once the focus leaves', async () => {
+    const io = fakeIntersections();
+    try {
+      const ids = Array.from({ length: 8 }, (_, i) => `q${i}`);
+      await board(ids.map((id) => quest(id, { title: `Quest ${id}` })));
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      const card = document.querySelector('[data-card-slot="q1"] article') as HTMLElement;
+      act(() => card.focus());
+      io.see('q1', false);
+      await idle();
+      expect(cardIds()).toContain('q1');
+      act(() => screen.getByRole('heading', { name: 'Quest Board' }).focus());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      await idle();
+      expect(cardIds()).not.toContain('q1');
+    } finally {
+      io.restore();
+    }
+  });
 });
