@@ -286,6 +286,14 @@ export class CloudSync {
     return this.waiting?.game ?? null;
   }
 
+  /**
+   * False while a change handed over on this device has not reached the cloud. Read from the
+   * device's mark, so a change another tab handed over and then gave up to this one counts too.
+   */
+  allPushed(user: string): boolean {
+    return !(this.mark(user)?.unpushed ?? false);
+  }
+
   get pendingUser(): string | null {
     return this.waiting?.user ?? null;
   }
@@ -622,6 +630,8 @@ export class CloudSync {
     opts: { replacing: boolean; atSignIn?: boolean },
   ): Promise<void> {
     alive(op);
+    // Signed out while the read was on its way: the erased copy must not come back.
+    if (user !== this.backend.uid) return;
     let behind = false;
     try {
       await this.storage.save(game, user);

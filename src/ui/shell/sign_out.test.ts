@@ -55,6 +55,18 @@ describe('signing out of the device', () => {
     expect(s.backend.uid).toBeNull();
   });
 
+  it('keeps the local copy when a change another tab handed over never reached the cloud', async () => {
+    const s = await signedIn();
+    await s.state.setName('Ada');
+    // The other tab stored a newer save over this one and took the push on itself, then closed.
+    s.sync.dropPending(s.uid);
+
+    const result = await signOutOfDevice({ ...s, leave: () => {} });
+
+    expect(result).toEqual({ ok: true, erased: false });
+    expect(s.storage.load(s.uid)?.hero.name).toBe('Ada');
+  });
+
   it('keeps everything, the user signed in included, when the sign-out itself fails', async () => {
     const s = await signedIn();
     s.backend.fail('signOut', new Error('offline'));

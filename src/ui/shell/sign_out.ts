@@ -9,6 +9,8 @@ export interface SignOutSync {
   flush(): Promise<void>;
   /** Forgets what the device knew of the cloud copy once the local one is erased. */
   forget?(user: string): void;
+  /** False while a change handed over on this device (in any tab) has not reached the cloud. */
+  allPushed?(user: string): boolean;
 }
 
 export interface SignOutDeps {
@@ -63,7 +65,11 @@ export async function signOutOfDevice({
     return { ok: false, error };
   }
   const cloudHasAll =
-    uid !== null && sync.pending === null && sync.state !== 'pending' && sync.state !== 'error';
+    uid !== null &&
+    sync.pending === null &&
+    sync.state !== 'pending' &&
+    sync.state !== 'error' &&
+    (sync.allPushed?.(uid) ?? true);
   try {
     await within(backend.signOut(), deadline);
   } catch (error) {
