@@ -83,6 +83,26 @@ const titles = (g: SaveGame) => g.quests.map((q) => q.title);
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Two signed-in tabs and their sync services over one in-memory account. */
+async function signedInTabs(resolved = true) {
+  const backend = new MemoryCloudBackend({ signedIn: 'u' });
+  const syncs: CloudSync[] = [];
+  const t = await twoTabs(tree(), {
+    user: 'u',
+    cloud: (s) => {
+      const c = new CloudSync(backend, s, 1500);
+      syncs.push(c);
+      return c;
+    },
+  });
+  if (resolved) await syncs[0].resolveOnLogin('u');
+  const cloudHero = () => {
+    const s = backend.stores[backend.stores.length - 1];
+    return (Storage.merge(s.doc.profile, s.doc.season) as SaveGame).hero;
+  };
+  return { ...t, backend, syncA: syncs[0], syncB: syncs[1], cloudHero };
+}
+
 describe('AppState and another tab', () => {
   it('takes the save another tab stored as soon as it is told, and tells its listeners', async () => {
     const t = await twoTabs(tree({ quests: [quest('q1', 'Quest one')] }));
@@ -157,17 +177,9 @@ describe('AppState and another tab', () => {
   });
 
   it('signed in, drops its waiting push when another tab stored a newer save, so only that one is pushed', async () => {
-    const backend = new MemoryCloudBackend({ signedIn: 'u' });
-    const syncs: CloudSync[] = [];
-    const t = await twoTabs(tree(), {
-      user: 'u',
-      cloud: (s) => {
-        const c = new CloudSync(backend, s, 1500);
-        syncs.push(c);
-        return c;
-      },
-    });
-    const [, syncB] = syncs;
+    const t = await signedInTabs(false);
+    const { backend, syncB } = t;
+    const syncs = [t.syncA, syncB];
     await t.b._mutate((tr) => {
       (tr.hero as JsonMap).gold = 5;
     });
@@ -256,26 +268,6 @@ describe('AppState on a full device', () => {
 });
 
 describe('two tabs signed in, with a push on its way', () => {
-  /** Two signed-in tabs and their sync services over one in-memory account. */
-  async function signedInTabs() {
-    const backend = new MemoryCloudBackend({ signedIn: 'u' });
-    const syncs: CloudSync[] = [];
-    const t = await twoTabs(tree(), {
-      user: 'u',
-      cloud: (s) => {
-        const c = new CloudSync(backend, s, 1500);
-        syncs.push(c);
-        return c;
-      },
-    });
-    await syncs[0].resolveOnLogin('u');
-    const cloudHero = () => {
-      const s = backend.stores[backend.stores.length - 1];
-      return (Storage.merge(s.doc.profile, s.doc.season) as SaveGame).hero;
-    };
-    return { ...t, backend, syncA: syncs[0], syncB: syncs[1], cloudHero };
-  }
-
   it('never keeps for a retry a push whose save the other tab has replaced', async () => {
     vi.useFakeTimers();
     try {
