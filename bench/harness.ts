@@ -5,6 +5,12 @@ export interface Row {
   medianUs: number;
 }
 
+/** The middle of the figures that were taken; NaN when none was. */
+export function median(xs: number[]): number {
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
+}
+
 export function medianUs(fn: () => unknown, runs = 200, warmup = 20): number {
   for (let i = 0; i < warmup; i++) fn();
   const times: number[] = [];

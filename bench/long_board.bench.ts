@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { findChromium } from '../e2e/harness';
+import { findChromium, kQuietChromiumArgs } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
 import { boardTree, firstClearable, storedEntries } from './board_saves';
+import { median } from './harness';
 import { heavySaveTree } from './heavy_save';
 import { buildForProduction } from './prod_build';
 
@@ -209,11 +210,6 @@ async function runOnce(
   }
 }
 
-function median(xs: number[]): number {
-  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
-}
-
 const fmt = (v: number) => (Number.isNaN(v) ? '—' : `${v.toFixed(0)} ms`);
 
 test('a long board beside a short one, CPU slowed four times', async () => {
@@ -222,7 +218,7 @@ test('a long board beside a short one, CPU slowed four times', async () => {
   const app = join(root, 'app');
   const floorDir = join(root, 'floor');
   await buildForProduction(app, profileTo !== null);
-  await buildForProduction(floorDir);
+  cpSync(app, floorDir, { recursive: true, filter: (src) => !src.endsWith('sw.js') });
   writeFileSync(join(floorDir, 'index.html'), '<!doctype html><p>Mirevand</p>');
   const [appServer, floorServer] = await Promise.all([serveStatic(app), serveStatic(floorDir)]);
   const found = await findChromium();
@@ -231,12 +227,7 @@ test('a long board beside a short one, CPU slowed four times', async () => {
     executablePath: found.path,
     env: { ...process.env, ...found.env },
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: [...kQuietChromiumArgs],
   });
   try {
     const now = Date.now();

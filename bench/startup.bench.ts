@@ -6,11 +6,12 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { findChromium } from '../e2e/harness';
+import { findChromium, kQuietChromiumArgs } from '../e2e/harness';
 import { serveStatic } from '../e2e/static_server';
 import { storedEntries } from './board_saves';
 import { type ChunkInfo, chunksOf, deviceAloneChunks, firebaseModulesIn, startChunks } from './chunk_graph';
 import { gzipProxy } from './gzip_proxy';
+import { median } from './harness';
 import { heavySaveTree } from './heavy_save';
 import { buildForProduction } from './prod_build';
 
@@ -83,11 +84,6 @@ function diagnose(audits: Audits, trace: unknown): string[] {
     `main thread: ${work || 'n/a'}`,
     `longest tasks: ${long || 'none'}`,
   ];
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 /**
@@ -193,11 +189,7 @@ test('start-up on a phone profile', async () => {
     envVars: { ...process.env, ...browser.env },
     chromeFlags: [
       '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...kQuietChromiumArgs,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });

@@ -124,6 +124,16 @@ export async function findChromium(): Promise<FoundChromium> {
   return systemChromium() ?? (await packagedChromium());
 }
 
+/** Without these Chromium keeps dialling Google's hosts, which this closed network refuses. */
+export const kQuietChromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
 let browser: Promise<Browser> | null = null;
 const openContexts = new Set<BrowserContext>();
 
@@ -133,15 +143,7 @@ export function sharedBrowser(): Promise<Browser> {
     executablePath: found.path,
     env: { ...process.env, ...found.env },
     headless: true,
-    // Without these Chromium keeps dialling Google's hosts, which this closed network refuses.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...kQuietChromiumArgs],
   });
   return browser;
 }

@@ -81,10 +81,14 @@ describe('two tabs of the app', () => {
 
 describe('a full device', () => {
   it('tells the player while saving fails, and stores the waiting changes by itself once space frees', async () => {
+    // A clock of the test's, so the wait past a retry is moved on, not sat through.
+    const now = new Date(2025, 2, 14, 9, 30).getTime();
     const app = await AppPage.open({
       save: {
+        now,
         quests: [{ title: 'Mend the fence', steps: ['Buy nails', 'Hammer'] }, { title: 'Sweep the yard' }],
       },
+      clockMs: now,
     });
     await app.reachBoard();
     const board = new BoardPage(app.page);
@@ -98,8 +102,8 @@ describe('a full device', () => {
     await board.step('Mend the fence', 'Buy nails').click();
     await clear(app, 'Sweep the yard');
     await screenshot(app.page, 'save-alert-light');
-    // Still failing, still said.
-    await app.page.waitForTimeout(500);
+    // Past a retry: still failing, still said.
+    await app.page.clock.runFor(6000);
     expect(await alert.count()).toBe(1);
     expect((await stored(app)).quests.map((q) => q.title)).toEqual(['Mend the fence', 'Sweep the yard']);
 

@@ -53,8 +53,10 @@ describe('a long board', () => {
 
     // Cards drawn and taken down around the screen do not move what the person is looking at.
     const before = await topOf(app, title(60));
+    const drawnBefore = await board.order();
     await scrollBy(app, -300);
-    await app.page.waitForTimeout(400);
+    // Measured once the window has drawn or taken down a card, so the check sees a change.
+    await expect.poll(() => board.order()).not.toEqual(drawnBefore);
     expect(Math.abs((await topOf(app, title(60))) - (before + 300))).toBeLessThan(2);
     await checkA11y(app.page, 'long board');
     await screenshot(app.page, 'long-board');

@@ -10,6 +10,8 @@ import { Storage } from '../src/services/storage';
 import { FirebaseFakeServer } from '../src/services/testing/firebase_fake_server';
 import { buildSave, type HeroSpec, type QuestSpec } from './fixtures';
 import { checkA11y, screenshot, sharedBrowser, storedEntries, storedSave } from './harness';
+import { BoardPage } from './pages/board';
+import { hideAndShow } from './pages/device';
 import { LoginPage } from './pages/login';
 import { QuestEditor } from './pages/quest_editor';
 import { type StaticServer, serveStatic } from './static_server';
@@ -128,10 +130,7 @@ function cloudQuests(uid: string): string[] {
 }
 
 function boardQuests(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('quest-board')
-    .locator('article[aria-label]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return new BoardPage(page).order();
 }
 
 async function postQuest(page: Page, title: string): Promise<void> {
@@ -151,18 +150,6 @@ async function syncLine(page: Page): Promise<string> {
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
   return line;
-}
-
-/** The phone's app goes to the background and comes back, as a resumed app does. */
-function backToForeground(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const show = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 }
 
 /** A phone signed in to the account, on the board of the hero the cloud holds. */
@@ -274,6 +261,7 @@ describe('two phones on one account, with the connection failing as the test say
     const u6 = fake.uidOf('u6@example.com')!;
     const stored = await storedEntries(page);
     const own = Object.entries(stored).filter(([k]) => k.endsWith(`::${u6}`));
+    expect(own.length).toBeGreaterThan(0);
     expect(own.map(([, v]) => v).join()).not.toContain('Old');
     expect(JSON.stringify(fake.plainDoc(`saves/${u6}`) ?? {})).not.toContain('Old');
     // The first account holds it under its own keys, and only there.
@@ -314,7 +302,7 @@ describe('two phones on one account, with the connection failing as the test say
     await postQuest(a.page, 'A-change');
     await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['A-change']);
 
-    await backToForeground(b.page);
+    await hideAndShow(b.page);
     await expect.poll(() => boardQuests(b.page)).toEqual(['A-change']);
     await postQuest(b.page, 'B-change');
     await expect.poll(() => cloudQuests(uid).sort(), { timeout: 10_000 }).toEqual(['A-change', 'B-change']);
@@ -381,8 +369,14 @@ describe('two phones on one account, with the connection failing as the test say
   it('sends a waiting push once the connection returns, with no new change', async () => {
     const uid = await cloudAccount('rae@example.com');
     const { page, context } = await phone('rae@example.com');
-    // Soon after the first screen the drawer's code is at hand, so it opens offline too.
-    await page.waitForTimeout(1500);
+    // Soon after the first screen the drawer's code is fetched unasked, so it opens offline too.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('menu_drawer')),
+        ),
+      )
+      .toBe(true);
     await context.setOffline(true);
     await postQuest(page, 'Sent later');
     await expect.poll(() => syncLine(page), { timeout: 10_000 }).toBe('⚠️ Will retry on your next save');
