@@ -5,7 +5,7 @@ import { assetUrl } from '../kit/asset_url';
 import { Isolated } from '../kit/isolate';
 import { PixelImage } from '../kit/pixel_image';
 import { npcPortraitAsset } from '../kit/portraits';
-import { MV, rem } from '../kit/theme';
+import { inkMix, MV, rem } from '../kit/theme';
 import { campaignDots, stepCounter } from './card_view';
 import { BoardIcon } from './icons';
 import { openNpcSpeech } from './npc_speech';
@@ -74,7 +74,7 @@ export function StepList({
         style={{
           fontSize: rem(12.5),
           fontWeight: 700,
-          color: counter.all ? `color-mix(in srgb, ${MV.green} 60%, ${MV.ink})` : MV.soft,
+          color: counter.all ? inkMix(MV.green) : MV.soft,
         }}
       >
         {counter.text}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Quest } from '../../models/save_game';
-import { MV, rem } from '../kit/theme';
+import { inkMix, MV, rem } from '../kit/theme';
 import { archiveLabel } from './board_labels';
 import { clearedNewestFirst, kClearedShown } from './board_order';
 import { BoardIcon } from './icons';
@@ -76,7 +76,7 @@ function DoneRow({ quest }: { quest: Quest }) {
           style={{
             fontSize: rem(13),
             fontWeight: 700,
-            color: `color-mix(in srgb, ${MV.green} 60%, ${MV.ink})`,
+            color: inkMix(MV.green),
           }}
         >{`+${quest.awarded}`}</span>
       ) : null}

@@ -9,7 +9,7 @@ import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelImage } from '../kit/pixel_image';
 import { npcPortraitAsset } from '../kit/portraits';
-import { MV, rem } from '../kit/theme';
+import { inkMix, MV, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { StepRow } from './card_parts';
 import { stepCounter } from './card_view';
@@ -186,7 +186,7 @@ function Chip({ chip }: { chip: PeekChip }) {
         fontWeight: 700,
         // On its own tint the chip colour alone falls short of a readable contrast; leaning
         // the text towards the ink keeps its hue and makes it legible in both palettes.
-        color: `color-mix(in srgb, ${color} 60%, ${MV.ink})`,
+        color: inkMix(color),
         background: `color-mix(in srgb, ${color} 12%, transparent)`,
         borderRadius: 2,
         padding: '3px 8px',

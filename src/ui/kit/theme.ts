@@ -203,8 +203,12 @@ export function cssColor(argb: number): string {
 
 /** The one danger red: refusals, curses, overdue times, warnings, destructive buttons. */
 export const kDanger = '#D9503F';
-/** The danger red as text on the app's grounds: deepened toward the ink, so it stays readable. */
-export const kDangerText = `color-mix(in srgb, ${kDanger} 60%, var(--mv-ink))`;
+/** A colour as small text on the app's grounds: deepened toward the ink, so it stays readable. */
+export function inkMix(color: string, percent = 60): string {
+  return `color-mix(in srgb, ${color} ${percent}%, var(--mv-ink))`;
+}
+/** The danger red as text on the app's grounds. */
+export const kDangerText = inkMix(kDanger);
 /** Light text on the danger red and on dark scrims. */
 export const kOnDanger = '#E8E0CC';
 /** The dark scrim behind overlays; fixed whatever the palette. */

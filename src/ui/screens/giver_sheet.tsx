@@ -9,7 +9,7 @@ import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { npcColor, npcPortraitAsset } from '../kit/portraits';
-import { cssColor, kDanger, MV, MVText, rem } from '../kit/theme';
+import { cssColor, inkMix, kDanger, MV, MVText, rem } from '../kit/theme';
 import { draggedHeight, kSheetHigh, kSheetLow, sheetRest } from './sheet_drag';
 import { curseGlyph, dueWords, emptyBoardLine, type GiverQuests } from './tavern_view';
 
@@ -37,9 +37,6 @@ export function openGiverSheet(data: GiverSheetData): void {
  * A colour for small text: the hue drawn towards the ink, since the roster colours and the
  * gold alone fall below 4.5:1 on the sheet (the herbalist's green reads at 2.3:1).
  */
-function readableTint(color: string): string {
-  return `color-mix(in srgb, ${color} 45%, ${MV.ink})`;
-}
 
 function viewport(): number {
   return window.innerHeight || 800;
@@ -207,7 +204,7 @@ function GiverSheetBody({ npc, served, quests, curse, now }: GiverSheetData) {
             style={{
               fontSize: rem(12.5),
               fontWeight: 700,
-              color: readableTint(cssColor(npcColor(npc))),
+              color: inkMix(cssColor(npcColor(npc)), 45),
               marginTop: 2,
             }}
           >
@@ -320,7 +317,7 @@ function Tally({ label, value }: { label: string; value: string }) {
 function QuestLine({ quest, now }: { quest: Quest; now: number }) {
   const urgency = dueState(quest.due, now);
   const campaign = quest.subtasks.length >= kBossStages;
-  const dueColor = urgency === 'overdue' ? kDanger : urgency === 'soon' ? readableTint(MV.gold) : MV.soft;
+  const dueColor = urgency === 'overdue' ? kDanger : urgency === 'soon' ? inkMix(MV.gold, 45) : MV.soft;
   const steps = quest.subtasks.length;
   const stepsDone = quest.subtasks.filter((s) => s.done).length;
   return (

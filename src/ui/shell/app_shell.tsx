@@ -47,9 +47,9 @@ export interface AppShellProps {
   device?: ShellDevice;
 }
 
-/** The frame around every game screen. */
 const kPreloadDelayMs = 1000;
 
+/** The frame around every game screen. */
 export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps) {
   const revision = useNotifier(state);
   const [tab, setTab] = useState(0);

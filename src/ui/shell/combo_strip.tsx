@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { AppState } from '../../state/app_state';
 import { runController } from '../kit/animation';
 import { PixelGlyph } from '../kit/pixel';
-import { MV } from '../kit/theme';
+import { inkMix, MV } from '../kit/theme';
 import { useReducedMotion } from '../kit/use_media';
 import { comboView, flareScale, shouldFlare } from './combo_view';
 
@@ -82,7 +82,7 @@ export function ComboStrip({ state }: ComboStripProps) {
       <span
         style={{
           // The gold alone is 3.3:1 on the banner; small text is mixed with the ink to read.
-          color: `color-mix(in srgb, ${MV.gold} 60%, ${MV.ink})`,
+          color: inkMix(MV.gold),
           fontWeight: 700,
           fontVariantNumeric: 'tabular-nums',
           flex: 'none',

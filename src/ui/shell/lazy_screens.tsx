@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from 'react';
 import { MV } from '../kit/theme';
 
@@ -73,10 +74,13 @@ export const LevelUpOverlay = deferred(() => import('./level_up').then((m) => m.
 export const MenuDrawer = deferred(() => import('./menu_drawer').then((m) => m.MenuDrawer), null);
 
 /**
- * Fetches every piece above while the app is online and idle: offline before the offline copy
- * has installed, a piece fetched only on its first use could never open (the menu drawer with
- * the sync line and "Sign out" among them).
+ * Fetches every piece above, soon after the first screen: offline before the offline copy has
+ * installed, a piece fetched only on its first use could never open (the menu drawer with the
+ * sync line and "Sign out" among them). Not where the pieces are at hand already: served by the
+ * installed offline copy, or packaged with the native app.
  */
 export function preloadShellPieces(): void {
+  if (Capacitor.isNativePlatform()) return;
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return;
   for (const load of loaders) void load().catch(() => undefined);
 }

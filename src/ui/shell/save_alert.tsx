@@ -24,7 +24,6 @@ export function SaveAlert({
   return (
     <div
       role="alert"
-      className="mv-save-alert"
       style={{
         // The danger red marks it; the text stays on the strongest pair for reading.
         background: MV.ink,

@@ -73,9 +73,10 @@ export class ShellServices {
     const listener = () => this.resync();
     this.stopListening = this.state.subscribe(listener);
     // An app left open for days still turns its day and season, and a failed save is tried again.
+    // A retry catches up first.
     this.stopComingBack = this.comingBack(() => {
-      this.state.catchUp();
-      void this.state.retrySave();
+      if (this.state.lastSaveFailed) void this.state.retrySave();
+      else this.state.catchUp();
     });
     this.resync();
   }

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../kit/asset_url';
+import { moveFocus } from '../kit/focus_return';
 import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { kDarkPixel, kLightPixel, MV, MVText, paletteVars, rem } from '../kit/theme';
@@ -35,7 +36,7 @@ export function WelcomeGate({ onDone }: WelcomeGateProps) {
   // "TAP TO CONTINUE" leaves as the way in appears: the focus goes with it to the new button.
   const enter = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    if (finished) enter.current?.focus();
+    if (finished) moveFocus(enter.current);
   }, [finished]);
   const palette = dark ? kDarkPixel : kLightPixel;
   // The prologue keeps to the device's light or dark mode, whatever realm the hero picked.

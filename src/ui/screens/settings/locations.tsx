@@ -1,8 +1,8 @@
 import type { L } from '../../../l10n/l';
 import type { AppState } from '../../../state/app_state';
 import { PixelCheck } from '../../kit/pixel';
-import { MV, rem } from '../../kit/theme';
-import { Card, Divider, Heading, kDangerText, Label, Note, Switch } from './pieces';
+import { kDangerText, MV, rem } from '../../kit/theme';
+import { Card, Divider, Heading, Label, Note, Switch } from './pieces';
 import { kBandRows, say, T } from './settings_text';
 
 export function LocationsSection({ state, l, pl }: { state: AppState; l: L; pl: boolean }) {

@@ -300,9 +300,3 @@ export const kWrapRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap:
 export const kEqualRow: CSSProperties = { display: 'flex', gap: 8 };
 /** A group of choices without the fieldset's own frame; the label above names it. */
 export const kFieldset: CSSProperties = { border: 'none', margin: 0, padding: 0, minWidth: 0 };
-
-/**
- * The danger red for small text: drawn pure, it reads at only about 3:1 on the pixel cards, so
- * it is pulled towards the ink (darker on light cards, lighter on dark ones) to reach 4.5:1.
- */
-export { kDangerText } from '../../kit/theme';

@@ -2,8 +2,8 @@ import type { AppState } from '../../../state/app_state';
 import { confirm } from '../../kit/confirm';
 import { MVButton } from '../../kit/mv_button';
 import { showSnack } from '../../kit/snack';
-import { kDanger } from '../../kit/theme';
-import { Card, Heading, kDangerText, Row } from './pieces';
+import { kDanger, kDangerText } from '../../kit/theme';
+import { Card, Heading, Row } from './pieces';
 import { say, T } from './settings_text';
 
 export const kNewSeasonText =
