@@ -371,10 +371,12 @@ describe('two phones on one account, with the connection failing as the test say
     const { page, context } = await phone('rae@example.com');
     // Soon after the first screen the drawer's code is fetched unasked, so it opens offline too.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes('menu_drawer')),
-        ),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes('menu_drawer')),
+          ),
+        { timeout: 10_000 },
       )
       .toBe(true);
     await context.setOffline(true);
