@@ -40,18 +40,24 @@ function controlAt(page: Page, at: { x: number; y: number }): Promise<string | n
 /** Long enough for whatever a tap held off would have opened to have shown. */
 const settle = (page: Page) => page.waitForTimeout(kTapGuardMs + 300);
 
+/** A phone's board with the quest editor open on a written title. */
+async function writeAQuest() {
+  const app = await AppPage.open({
+    viewport: kPhone,
+    save: { now: kNow, hero: { bardSeen: kAllTipsHeard } },
+    clockMs: kNow,
+  });
+  await app.reachBoard();
+  const { page } = app;
+  const editor = new QuestEditor(page);
+  await app.tabBar.getByRole('button', { name: 'Post a quest' }).tap();
+  await editor.title.fill('Sweep the granary');
+  return { app, page, editor };
+}
+
 describe('a quick second tap after a tap that closed an overlay', () => {
   it('on "Post it to the board" posts once and leaves the board in view', async () => {
-    const app = await AppPage.open({
-      viewport: kPhone,
-      save: { now: kNow, hero: { bardSeen: kAllTipsHeard } },
-      clockMs: kNow,
-    });
-    await app.reachBoard();
-    const { page } = app;
-    const editor = new QuestEditor(page);
-    await app.tabBar.getByRole('button', { name: 'Post a quest' }).tap();
-    await editor.title.fill('Sweep the granary');
+    const { page, editor } = await writeAQuest();
     const at = await centre(editor.sheet.getByRole('button', { name: 'Post it to the board' }));
     await quickTaps(page, at, 2);
     await editor.sheet.waitFor({ state: 'detached' });
@@ -125,17 +131,8 @@ describe('a quick second tap after a tap that closed an overlay', () => {
   });
 
   it('still lets a key work at once', async () => {
-    const app = await AppPage.open({
-      viewport: kPhone,
-      save: { now: kNow, hero: { bardSeen: kAllTipsHeard } },
-      clockMs: kNow,
-    });
-    await app.reachBoard();
-    const { page } = app;
-    const editor = new QuestEditor(page);
+    const { app, page, editor } = await writeAQuest();
     const opener = app.tabBar.getByRole('button', { name: 'Post a quest' });
-    await opener.tap();
-    await editor.title.fill('Sweep the granary');
     await editor.sheet.getByRole('button', { name: 'Post it to the board' }).tap();
     await editor.sheet.waitFor({ state: 'detached' });
     // The focus went back to the post button; Enter on it opens the editor again.
