@@ -399,6 +399,8 @@ describe('scribeDeed', () => {
     ['a closing single quote', 'Well done, hero’', 'Well done, hero’'],
     ['220 characters', 'c'.repeat(220), 'c'.repeat(220)],
     ['221 characters', 'c'.repeat(221), null],
+    ['220 emoji, two code units each', '🔥'.repeat(220), '🔥'.repeat(220)],
+    ['221 emoji', '🔥'.repeat(221), null],
     ['only marks', '“”', null],
   ])('with %s stores and answers the shaped line, or none', async (_, reply, line) => {
     server.reply({ body: candidateBody(reply) });

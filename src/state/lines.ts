@@ -3,6 +3,7 @@
 // no line and writes nothing, so the scripted lines stay; nothing is retried.
 
 import { tierForSlider } from '../engine/award';
+import { fitsCharacters } from '../engine/characters';
 import { personaFor } from '../engine/giver_lines';
 import { levelForXp } from '../engine/levels';
 import { giverIdOf, kAllNpcs, kHeraldId, kHeraldNpc, type Npc, npcOrHerald } from '../engine/npcs';
@@ -219,8 +220,9 @@ export function stripFence(reply: string): string {
     .trim();
 }
 
+// Counted as a reader counts characters: an emoji is one, though it takes two code units.
 function fits(line: string, max: number): boolean {
-  return line.length >= 1 && line.length <= max;
+  return line !== '' && fitsCharacters(line, max);
 }
 
 /** The givers who may take a quest now: arrived by renown or met before; never a keeper. */

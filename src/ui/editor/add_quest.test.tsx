@@ -77,8 +77,10 @@ describe('a new quest', () => {
     const onClose = sheet(state, null);
     expect(screen.getByRole('heading', { name: 'Post a quest' })).toBeTruthy();
     expect(document.activeElement).toBe(title());
-    expect(title().maxLength).toBe(240);
     expect(post().disabled).toBe(true);
+    // The limit counts whole characters: a pasted row of families keeps 240 of them.
+    fireEvent.change(title(), { target: { value: '👨‍👩‍👧‍👦'.repeat(250) } });
+    expect(title().value).toBe('👨‍👩‍👧‍👦'.repeat(240));
     fireEvent.change(title(), { target: { value: '   ' } });
     expect(post().disabled).toBe(true);
     fireEvent.change(title(), { target: { value: '  sweep the granary ' } });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Quest, QuestSpot } from '../../models/save_game';
 import type { AppState } from '../../state/app_state';
+import { keepWithin } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { Panel, PixelCheck, PixelGlyph } from '../kit/pixel';
@@ -39,6 +40,9 @@ interface StepRow {
   key: number;
   text: string;
 }
+
+/** The longest title, in characters as a reader counts them. */
+const kTitleMax = 240;
 
 let nextRowKey = 1;
 const row = (text: string): StepRow => ({ key: nextRowKey++, text });
@@ -151,11 +155,10 @@ export function AddQuestSheet({ state, quest, onClose }: AddQuestSheetProps) {
         aria-label="Quest title"
         placeholder="e.g. Clear the kitchen"
         value={title}
-        maxLength={240}
         rows={3}
         autoCapitalize="sentences"
         enterKeyHint="next"
-        onChange={(e) => setTitle(e.target.value)}
+        onChange={(e) => setTitle(keepWithin(e.currentTarget, title, kTitleMax))}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.shiftKey) {
             e.preventDefault();

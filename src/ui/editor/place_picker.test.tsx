@@ -127,6 +127,14 @@ describe('the address step', () => {
     expect(nameField().value).toBe('Market');
   });
 
+  it('names it with at most 60 whole characters of a long search', async () => {
+    sheet(null);
+    fireEvent.change(searchField(), { target: { value: `${'a'.repeat(59)}😀 market` } });
+    fireEvent.click(button('Find'));
+    await screen.findByText('50.06143, 19.93658');
+    expect(nameField().value).toBe(`${'a'.repeat(59)}😀`);
+  });
+
   it('names the searched text when nothing is found', async () => {
     sheet(null, { found: null });
     fireEvent.change(searchField(), { target: { value: ' Nowhere ' } });

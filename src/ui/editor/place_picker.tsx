@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { firstCharacters } from '../../engine/characters';
 import { QuestSpot } from '../../models/save_game';
 import { HttpGeocoder } from '../../services/geocoder';
 import { LocationService } from '../../services/location';
 import { Isolated } from '../kit/isolate';
+import { keepWithin } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -16,6 +18,9 @@ import { geocoderBase, mapSearchBase } from './outside_config';
 export interface PlaceResult {
   place: QuestSpot | null;
 }
+
+/** The longest place name, in characters as a reader counts them. */
+const kNameMax = 60;
 
 export const kNoLocation =
   'Mirevand cannot read your location. Check that location is on, and that the app is allowed to use it.';
@@ -113,7 +118,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
     const description = labelNow.current.trim() === '' ? await location.describe(fix.lat, fix.lng) : null;
     if (!shown.current) return;
     setPoint({ lat: fix.lat, lng: fix.lng });
-    if (description !== null) setLabel(description.slice(0, 60));
+    if (description !== null) setLabel(firstCharacters(description, kNameMax));
     setBusy(false);
   };
 
@@ -131,7 +136,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
       return;
     }
     setPoint({ lat: found.lat, lng: found.lng });
-    if (labelNow.current.trim() === '') setLabel(text.slice(0, 60));
+    if (labelNow.current.trim() === '') setLabel(firstCharacters(text, kNameMax));
   };
 
   const pin = () => {
@@ -155,9 +160,8 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
         Call it
         <input
           value={label}
-          maxLength={60}
           placeholder="e.g. The market"
-          onChange={(e) => setLabel(e.target.value)}
+          onChange={(e) => setLabel(keepWithin(e.currentTarget, label, kNameMax))}
           style={kField}
         />
       </label>

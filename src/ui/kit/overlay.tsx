@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { focusedElement, returnFocus, wrapTab } from './focus_return';
+import { overlayClosed, watchTaps } from './tap_guard';
 import { MV } from './theme';
 
 /**
@@ -32,7 +33,7 @@ export interface OverlayFrameProps {
 interface OpenFrame {
   el: HTMLDialogElement;
   dismiss: () => void;
-  dismissible: boolean;
+  dismissible: () => boolean;
 }
 
 // Every open dialog, oldest first: the back button closes the last, and the snack bar shows
@@ -74,7 +75,7 @@ export function hasOverlay(): boolean {
 export function closeTopOverlay(): boolean {
   const top = frames[frames.length - 1];
   if (!top) return false;
-  if (top.dismissible) top.dismiss();
+  if (top.dismissible()) top.dismiss();
   return true;
 }
 
@@ -156,13 +157,21 @@ export function OverlayFrame({
   const ref = useRef<HTMLDialogElement>(null);
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
+  // Read when a dismissal comes: a frame that turns dismissible stays open as it is.
+  const dismissibleRef = useRef(dismissible);
+  dismissibleRef.current = dismissible;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const opener = focusedElement();
+    watchTaps();
     if (!el.open) el.showModal();
-    const frame: OpenFrame = { el, dismiss: () => dismissRef.current(), dismissible };
+    const frame: OpenFrame = {
+      el,
+      dismiss: () => dismissRef.current(),
+      dismissible: () => dismissibleRef.current,
+    };
     frames.push(frame);
     framesChanged();
     return () => {
@@ -171,8 +180,12 @@ export function OverlayFrame({
       if (el.open) el.close();
       framesChanged();
       returnFocus(opener, el);
+      // Only a frame that has left the page closed: a development re-run of this effect keeps it.
+      queueMicrotask(() => {
+        if (!el.isConnected) overlayClosed();
+      });
     };
-  }, [dismissible]);
+  }, []);
 
   return (
     // The backdrop tap closes; Escape arrives as the cancel event.
@@ -183,6 +196,9 @@ export function OverlayFrame({
       className={`mv-overlay mv-overlay-${kind}`}
       style={{ ...kFrameStyles[kind], ...style }}
       onKeyDown={(e) => {
+        // Chromium closes a dialog by itself at a second Escape whose cancel event went
+        // unheeded; a frame that may not be dismissed keeps the key from asking at all.
+        if (e.key === 'Escape' && !dismissibleRef.current) e.preventDefault();
         // Only the top dialog's own keys: a nested one handles its Tab itself.
         if (e.key === 'Tab' && e.currentTarget.contains(e.target as Node)) {
           const top = topFrameElement();
@@ -192,7 +208,7 @@ export function OverlayFrame({
       onCancel={(e) => {
         // Escape: the dialog closes only through its owner, so state and DOM agree.
         e.preventDefault();
-        if (dismissible) dismissRef.current();
+        if (dismissibleRef.current) dismissRef.current();
       }}
       onClick={(e) => {
         if (

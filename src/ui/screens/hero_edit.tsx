@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { characterCount, firstCharacters } from '../../engine/characters';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { keepWithin } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -8,7 +10,7 @@ import { PixelImage } from '../kit/pixel_image';
 import { kHeroPortraits, portraitAsset } from '../kit/portraits';
 import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
-import { characterCount, firstCharacters, kNameMax, nameToStore } from './hero_view';
+import { kNameMax, nameToStore } from './hero_view';
 
 /** Asks for a new hero name and stores it; a cancel or a blank name changes nothing. */
 export async function editHeroName(state: AppState): Promise<void> {
@@ -40,9 +42,7 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         autoFocus
         value={text}
         placeholder="Sir Reginald / Aria / you"
-        // The limit counts characters as a reader sees them; the field's own maxLength counts
-        // code units and would split a family emoji.
-        onChange={(e) => setText(firstCharacters(e.target.value, kNameMax))}
+        onChange={(e) => setText(keepWithin(e.currentTarget, text, kNameMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

@@ -1,3 +1,4 @@
+import { firstCharacters } from '../../engine/characters';
 import type { LevelProgress } from '../../engine/levels';
 
 export type HeroDestination = 'skills' | 'trophies' | 'rituals' | 'sound' | 'shop' | 'backpack';
@@ -55,28 +56,6 @@ export function xpLine(p: LevelProgress): string {
  * the largest text size, and a pasted essay cannot grow every save that carries it.
  */
 export const kNameMax = 24;
-
-// Characters as a reader counts them: a family emoji, a flag or a letter with its accent is one.
-const kGraphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** How many characters a reader sees in the text. */
-export function characterCount(text: string): number {
-  let n = 0;
-  for (const _ of kGraphemes.segment(text)) n++;
-  return n;
-}
-
-/** The text's first `max` characters as a reader sees them; never half of one. */
-export function firstCharacters(text: string, max: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of kGraphemes.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}
 
 /** The name to store, or null when nothing should change (blank after trimming). */
 export function nameToStore(text: string): string | null {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { RitualPart } from '../../engine/rituals';
+import { keepWithin } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { MV, MVText, rem } from '../kit/theme';
@@ -42,10 +43,9 @@ function AddRitualForm({
         id="mv-ritual-title"
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one line.
         autoFocus
-        maxLength={kTitleMax}
         value={value}
         placeholder={text.hint}
-        onChange={(e) => setValue(e.target.value)}
+        onChange={(e) => setValue(keepWithin(e.currentTarget, value, kTitleMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

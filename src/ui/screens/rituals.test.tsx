@@ -156,7 +156,9 @@ describe('RitualsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Design the first one' }));
     const dialog = screen.getByRole('dialog', { name: 'A new morning ritual' });
     const field = within(dialog).getByLabelText('Something small you want the start of your day to include.');
-    expect(field.getAttribute('maxlength')).toBe('60');
+    // The limit counts whole characters: a pasted row of families keeps 60 of them.
+    fireEvent.change(field, { target: { value: '👨‍👩‍👧‍👦'.repeat(70) } });
+    expect((field as HTMLInputElement).value).toBe('👨‍👩‍👧‍👦'.repeat(60));
     expect(field.getAttribute('placeholder')).toBe('e.g. Drink a glass of water');
     fireEvent.change(field, { target: { value: '   ' } });
     await act(async () => {

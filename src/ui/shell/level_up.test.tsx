@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeTopOverlay } from '../kit/overlay';
 import { LevelUpOverlay } from './level_up';
 
 beforeEach(() => {
@@ -53,5 +54,25 @@ describe('LevelUpOverlay', () => {
     fireEvent.click(back());
     expect(onSpend).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets Escape and the back action close it only once its buttons are live', () => {
+    const { onClose } = show(3);
+    const dialog = screen.getByRole('dialog');
+    const pressEscape = () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      fireEvent(dialog, new Event('cancel', { cancelable: true }));
+    };
+    act(() => vi.advanceTimersByTime(1400));
+    pressEscape();
+    // The back action is taken, so it does not go on to leave the app.
+    expect(closeTopOverlay()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+
+    act(() => vi.advanceTimersByTime(200));
+    pressEscape();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    closeTopOverlay();
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

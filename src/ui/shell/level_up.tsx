@@ -25,10 +25,11 @@ export function LevelUpOverlay({ level, onClose, onSpend }: LevelUpOverlayProps)
   useEffect(() => box.current?.focus(), []);
   return (
     // A native modal dialog: nothing beneath it takes a key or a tap while it shows. The back
-    // action closes it, as it did before it was one.
+    // action closes it as "Back to the board" does, and like that button only once it is live.
     <OverlayFrame
       kind="cover"
       label={`Renown ${level}`}
+      dismissible={live}
       onDismiss={onClose}
       style={{ opacity: f.opacity, color: '#ffffff' }}
     >
