@@ -46,18 +46,20 @@ async function settledFocus(page: Page): Promise<Focused> {
 
 /**
  * Presses `key` until the focus matches, as a person tabs along; answers the presses it took.
- * The focus must never fall to the page on the way.
+ * The focus must never fall to the page on the way, but where `wraps` lets Tab pass the page's
+ * end (a browser's own controls; headless, the page) on its way round to the top.
  */
 async function pressUntil(
   page: Page,
   key: string,
   match: (f: Focused) => boolean,
   max = 40,
+  wraps = false,
 ): Promise<number> {
   for (let i = 1; i <= max; i++) {
     await page.keyboard.press(key);
     const f = await focused(page);
-    expect(f.tag, `focus fell to the page after ${i} × ${key}`).not.toBe('BODY');
+    if (!wraps) expect(f.tag, `focus fell to the page after ${i} × ${key}`).not.toBe('BODY');
     if (match(f)) return i;
   }
   throw new Error(`${key} never reached the control (last: ${JSON.stringify(await focused(page))})`);
@@ -204,6 +206,80 @@ describe('the keyboard alone', () => {
     await overlay.waitFor({ state: 'detached' });
     await settledFocus(page);
     await app.tabBar.waitFor();
+  });
+});
+
+// Each entry of the menu drawer and the heading of the screen it opens; the class quiz opens on
+// its first question.
+const kDrawerScreens: readonly (readonly [entry: string, heading: RegExp])[] = [
+  ['Skill Tree', /^Skill Tree$/],
+  ['Daily Rituals', /^Daily Rituals$/],
+  ['Soundscapes', /^Working Soundscapes$/],
+  ['Journey Journal', /^Journey Journal$/],
+  ['Trophies', /^Trophies$/],
+  ['Shopkeeper', /^Shopkeeper$/],
+  ['Choose a calling', /\?$/],
+  ['Settings', /^Settings$/],
+];
+
+/** Where the focus is, when it is on the heading of the shown screen; null elsewhere. */
+function screenHeading(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const first = document.querySelector('main h1');
+    return el !== null && el === first ? (el.textContent ?? '').trim() : null;
+  });
+}
+
+describe('a choice in the menu drawer', () => {
+  // Past level 11, without a calling: every entry of the drawer shows.
+  const open = (viewport?: { width: number; height: number }) =>
+    AppPage.open({ save: { now: kNow, hero: { totalXp: 30_870, class: null } }, clockMs: kNow, viewport });
+
+  it("by keyboard puts the focus on the chosen screen's heading, from every screen", async () => {
+    const app = await open({ width: 1280, height: 800 });
+    await app.reachBoard();
+    const page = app.page;
+    const choose = async (entry: string, heading: RegExp) => {
+      // On to the end of the screen, where Tab wraps round to the banner's "Hero menu".
+      await pressUntil(page, 'Tab', (f) => f.name === 'Hero menu', 120, true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+      expect((await settledFocus(page)).dialog).toBe('Menu');
+      await pressUntil(page, 'Tab', (f) => f.dialog === 'Menu' && f.name.startsWith(entry), 12);
+      await page.keyboard.press('Enter');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
+      await expect.poll(() => screenHeading(page)).toMatch(heading);
+    };
+
+    // From the board, then from each screen the drawer opens in turn.
+    for (const [entry, heading] of kDrawerScreens) await choose(entry, heading);
+    // From the screens of the tab bar, and the backpack behind the hero's screen.
+    for (const tab of ['Hero', 'Tavern', 'Town'] as const) {
+      await app.tab(tab).click();
+      await app.tab(tab).and(page.locator('[aria-current="page"]')).waitFor();
+      await choose('Trophies', /^Trophies$/);
+    }
+    await app.tab('Hero').click();
+    await page.getByRole('button', { name: /^Backpack/ }).click();
+    await app.heading('Backpack').waitFor();
+    await choose('Settings', /^Settings$/);
+    await screenshot(page, 'drawer-choice-heading-focus');
+  });
+
+  it('by touch at phone size puts the focus on the heading too, after the banner folded', async () => {
+    const app = await open({ width: 412, height: 892 });
+    await app.reachBoard();
+    const page = app.page;
+    for (const [entry, heading] of kDrawerScreens) {
+      // Scrolled down, so the banner is folded when the drawer opens and grows back as it closes.
+      await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+      await app.banner.getByRole('button', { name: 'Hero menu' }).tap();
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await menu.getByRole('button', { name: new RegExp(`^${entry}`) }).tap();
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(() => screenHeading(page)).toMatch(heading);
+    }
   });
 });
 
