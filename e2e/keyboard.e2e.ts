@@ -209,6 +209,65 @@ describe('the keyboard alone', () => {
   });
 });
 
+describe('the deadline calendar', () => {
+  it('is one Tab stop walked by arrows: a day three weeks out in a few presses', async () => {
+    const app = await AppPage.open({
+      save: { now: kNow },
+      clockMs: kNow,
+      viewport: { width: 1280, height: 800 },
+    });
+    await app.reachBoard();
+    const page = app.page;
+    await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+    await page.keyboard.type('Mend the mill wheel');
+    await pressUntil(page, 'Tab', (f) => f.name.startsWith('Deadline'), 20);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Deadline' });
+    await dialog.waitFor();
+    // Opened on the chosen day, tomorrow.
+    expect((await settledFocus(page)).name).toBe('Saturday 15 March 2025');
+
+    // Three weeks from today, Friday 4 April: three weeks down and a day back, then Enter.
+    let presses = 0;
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      presses++;
+    }
+    expect((await focused(page)).name).toBe('Friday 4 April 2025');
+    await dialog.getByRole('grid', { name: 'April 2025' }).waitFor();
+    await page.keyboard.press('Enter');
+    presses++;
+    expect(presses).toBeLessThan(8);
+    const picked = dialog.getByRole('gridcell', { selected: true });
+    expect(await picked.getByRole('button').getAttribute('aria-label')).toBe('Friday 4 April 2025');
+
+    // The week's ends, and a month either way; the grid stays one stop between the month buttons.
+    for (const [key, day] of [
+      ['Home', 'Monday 31 March 2025'],
+      ['End', 'Sunday 6 April 2025'],
+      ['PageDown', 'Tuesday 6 May 2025'],
+      ['PageUp', 'Sunday 6 April 2025'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).name).toBe(day);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).name).toBe('Next month');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('grid', { name: 'May 2025' }).waitFor();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('Tuesday 6 May 2025');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('End of day');
+    await checkA11y(page, 'deadline calendar');
+
+    await pressUntil(page, 'Tab', (f) => f.name === 'Set the deadline', 4);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Deadline: 4/4' }).waitFor();
+  });
+});
+
 // Each entry of the menu drawer and the heading of the screen it opens; the class quiz opens on
 // its first question.
 const kDrawerScreens: readonly (readonly [entry: string, heading: RegExp])[] = [
