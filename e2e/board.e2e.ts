@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
@@ -188,6 +188,29 @@ describe("the card's menu", () => {
       return { depth: r.top - (board?.top ?? 0), room: (board?.bottom ?? 0) - r.bottom };
     });
 
+  /** Every item of the open menu lies inside the window, and a tap at its centre lands on it. */
+  const expectItemsInSight = async (page: Page) => {
+    await page.getByRole('menu').waitFor();
+    const items = await page.getByRole('menuitem').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return {
+          name: el.textContent,
+          inside: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
+          clear: hit !== null && el.contains(hit),
+        };
+      }),
+    );
+    expect(items.map((i) => i.name)).toEqual([
+      '⬆ Move to top',
+      '⬇ Move to bottom',
+      'Clear quest',
+      'Abandon quest',
+    ]);
+    for (const item of items) expect(item, item.name ?? '').toMatchObject({ inside: true, clear: true });
+  };
+
   it.each([
     { width: 412, height: 892, density: 'roomy' },
     { width: 412, height: 892, density: 'compact' },
@@ -241,26 +264,7 @@ describe("the card's menu", () => {
       expect(at.room).toBeGreaterThanOrEqual(0);
       expect(at.room).toBeLessThan(20);
       await button.tap();
-      await page.getByRole('menu').waitFor();
-
-      const items = await page.getByRole('menuitem').evaluateAll((els) =>
-        els.map((el) => {
-          const r = el.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          return {
-            name: el.textContent,
-            inside: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
-            clear: hit !== null && el.contains(hit),
-          };
-        }),
-      );
-      expect(items.map((i) => i.name)).toEqual([
-        '⬆ Move to top',
-        '⬇ Move to bottom',
-        'Clear quest',
-        'Abandon quest',
-      ]);
-      for (const item of items) expect(item, item.name ?? '').toMatchObject({ inside: true, clear: true });
+      await expectItemsInSight(page);
       await screenshot(page, `card-menu-low-${width}-${density}`);
 
       // A tap on the last item reaches it.
@@ -268,4 +272,34 @@ describe("the card's menu", () => {
       await page.getByRole('dialog', { name: 'Abandon this quest?' }).waitFor();
     },
   );
+
+  it('scrolls into full view where neither way has room: a short screen, large text', async () => {
+    const app = await AppPage.open({
+      viewport: { width: 360, height: 520 },
+      storage: { 'pellith.textScale.device': 'large' },
+      save: {
+        now: kNow,
+        hero: { density: 'compact' },
+        quests: Array.from({ length: 8 }, (_, i) => ({ title: `Errand ${i + 1}` })),
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const page = app.page;
+    const button = new BoardPage(page).card('Errand 4').getByRole('button', { name: 'Move this quest' });
+    // Its button in the middle of the board, with the menu's height neither above nor below it.
+    for (let pass = 0; pass < 2; pass++) {
+      await button.evaluate((b) => {
+        const main = b.closest('main');
+        if (!main) return;
+        const board = main.getBoundingClientRect();
+        main.scrollTop += b.getBoundingClientRect().top - (board.top + board.height / 2 - 22);
+      });
+      await page.waitForTimeout(100);
+    }
+    const at = await placeOf(button);
+    expect(Math.abs(at.depth - at.room)).toBeLessThan(4);
+    await button.tap();
+    await expectItemsInSight(page);
+  });
 });
