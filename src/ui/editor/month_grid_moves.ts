@@ -32,6 +32,14 @@ export function firstFocusDay(selected: Date, today: Date, first: Date, last: Da
   return d >= startOfDay(first) && d <= startOfDay(last) ? d : clampDay(today, first, last);
 }
 
+const kDaySteps: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+const kMonthSteps: Readonly<Record<string, number>> = { PageUp: -1, PageDown: 1 };
+
 /**
  * The day a key moves the focus to, kept within first..last; null for a key the grid leaves
  * to others. Arrows go by day and week, Page Up/Down by month (with Shift by year), Home and
@@ -40,33 +48,10 @@ export function firstFocusDay(selected: Date, today: Date, first: Date, last: Da
 export function dayForKey(day: Date, key: string, shift: boolean, first: Date, last: Date): Date | null {
   const weekday = (day.getDay() + 6) % 7;
   let to: Date;
-  switch (key) {
-    case 'ArrowLeft':
-      to = addDays(day, -1);
-      break;
-    case 'ArrowRight':
-      to = addDays(day, 1);
-      break;
-    case 'ArrowUp':
-      to = addDays(day, -7);
-      break;
-    case 'ArrowDown':
-      to = addDays(day, 7);
-      break;
-    case 'PageUp':
-      to = addMonths(day, shift ? -12 : -1);
-      break;
-    case 'PageDown':
-      to = addMonths(day, shift ? 12 : 1);
-      break;
-    case 'Home':
-      to = addDays(day, -weekday);
-      break;
-    case 'End':
-      to = addDays(day, 6 - weekday);
-      break;
-    default:
-      return null;
-  }
+  if (Object.hasOwn(kDaySteps, key)) to = addDays(day, kDaySteps[key]);
+  else if (Object.hasOwn(kMonthSteps, key)) to = addMonths(day, kMonthSteps[key] * (shift ? 12 : 1));
+  else if (key === 'Home') to = addDays(day, -weekday);
+  else if (key === 'End') to = addDays(day, 6 - weekday);
+  else return null;
   return clampDay(to, first, last);
 }
