@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
@@ -175,5 +176,130 @@ describe('quest board looks', () => {
     await app.page.getByText('The board is bare.').waitFor();
     expect(await app.page.evaluate(() => document.documentElement.dataset.mvDark)).toBe('true');
     await screenshot(app.page, 'board-empty-dark');
+  });
+});
+
+describe("the card's menu", () => {
+  /** Where a card's "⋮" button lies against the board's box: its top's depth and the room below it. */
+  const placeOf = (button: Locator) =>
+    button.evaluate((b) => {
+      const board = b.closest('main')?.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      return { depth: r.top - (board?.top ?? 0), room: (board?.bottom ?? 0) - r.bottom };
+    });
+
+  /** Every item of the open menu lies inside the window, and a tap at its centre lands on it. */
+  const expectItemsInSight = async (page: Page) => {
+    await page.getByRole('menu').waitFor();
+    const items = await page.getByRole('menuitem').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return {
+          name: el.textContent,
+          inside: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
+          clear: hit !== null && el.contains(hit),
+        };
+      }),
+    );
+    expect(items.map((i) => i.name)).toEqual([
+      '⬆ Move to top',
+      '⬇ Move to bottom',
+      'Clear quest',
+      'Abandon quest',
+    ]);
+    for (const item of items) expect(item, item.name ?? '').toMatchObject({ inside: true, clear: true });
+  };
+
+  it.each([
+    { width: 412, height: 892, density: 'roomy' },
+    { width: 412, height: 892, density: 'compact' },
+    { width: 360, height: 740, density: 'roomy' },
+    { width: 360, height: 740, density: 'compact' },
+  ])(
+    'of the lowest card in sight opens whole, clear of the bottom chrome, at $width px, $density',
+    async ({ width, height, density }) => {
+      const app = await AppPage.open({
+        viewport: { width, height },
+        save: {
+          now: kNow,
+          hero: { density },
+          quests: Array.from({ length: 12 }, (_, i) => ({
+            title: `Errand ${i + 1}`,
+            steps: ['Set out', 'Come back'],
+          })),
+        },
+        clockMs: kNow,
+      });
+      await app.reachBoard();
+      const page = app.page;
+      // The bard's strip stands above the tab bar: the bottom chrome at its tallest.
+      await page.getByRole('button', { name: 'Fenn Larkwood has a word' }).waitFor();
+      const board = new BoardPage(page);
+      await board.card('Errand 1').waitFor();
+
+      // The board scrolled until a card's button sits just above the bottom chrome: the lowest card
+      // in sight, with the least room below. A card well below the fold, so that the scroll folds
+      // the banner for good; adjusted twice, as the folding moves the board.
+      const below = () =>
+        page.locator('article[data-quest-id]').evaluateAll((cards) => {
+          const foot = cards[0]?.closest('main')?.getBoundingClientRect().bottom ?? 0;
+          return (
+            cards.find((c) => c.getBoundingClientRect().top > foot + 80)?.getAttribute('aria-label') ?? null
+          );
+        });
+      // Cards below the screen are drawn once the page has a moment.
+      await expect.poll(below).not.toBeNull();
+      const button = board.card((await below()) ?? '').getByRole('button', { name: 'Move this quest' });
+      for (let pass = 0; pass < 2; pass++) {
+        await button.evaluate((b) => {
+          const main = b.closest('main');
+          if (main)
+            main.scrollTop += b.getBoundingClientRect().bottom - (main.getBoundingClientRect().bottom - 6);
+        });
+        await page.waitForTimeout(100);
+      }
+      const at = await placeOf(button);
+      expect(at.depth).toBeGreaterThan(0);
+      expect(at.room).toBeGreaterThanOrEqual(0);
+      expect(at.room).toBeLessThan(20);
+      await button.tap();
+      await expectItemsInSight(page);
+      await screenshot(page, `card-menu-low-${width}-${density}`);
+
+      // A tap on the last item reaches it.
+      await page.getByRole('menuitem', { name: 'Abandon quest' }).tap();
+      await page.getByRole('dialog', { name: 'Abandon this quest?' }).waitFor();
+    },
+  );
+
+  it('scrolls into full view where neither way has room: a short screen, large text', async () => {
+    const app = await AppPage.open({
+      viewport: { width: 360, height: 520 },
+      storage: { 'pellith.textScale.device': 'large' },
+      save: {
+        now: kNow,
+        hero: { density: 'compact' },
+        quests: Array.from({ length: 8 }, (_, i) => ({ title: `Errand ${i + 1}` })),
+      },
+      clockMs: kNow,
+    });
+    await app.reachBoard();
+    const page = app.page;
+    const button = new BoardPage(page).card('Errand 4').getByRole('button', { name: 'Move this quest' });
+    // Its button in the middle of the board, with the menu's height neither above nor below it.
+    for (let pass = 0; pass < 2; pass++) {
+      await button.evaluate((b) => {
+        const main = b.closest('main');
+        if (!main) return;
+        const board = main.getBoundingClientRect();
+        main.scrollTop += b.getBoundingClientRect().top - (board.top + board.height / 2 - 22);
+      });
+      await page.waitForTimeout(100);
+    }
+    const at = await placeOf(button);
+    expect(Math.abs(at.depth - at.room)).toBeLessThan(4);
+    await button.tap();
+    await expectItemsInSight(page);
   });
 });

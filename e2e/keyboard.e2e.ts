@@ -46,18 +46,20 @@ async function settledFocus(page: Page): Promise<Focused> {
 
 /**
  * Presses `key` until the focus matches, as a person tabs along; answers the presses it took.
- * The focus must never fall to the page on the way.
+ * The focus must never fall to the page on the way, but where `wraps` lets Tab pass the page's
+ * end (a browser's own controls; headless, the page) on its way round to the top.
  */
 async function pressUntil(
   page: Page,
   key: string,
   match: (f: Focused) => boolean,
   max = 40,
+  wraps = false,
 ): Promise<number> {
   for (let i = 1; i <= max; i++) {
     await page.keyboard.press(key);
     const f = await focused(page);
-    expect(f.tag, `focus fell to the page after ${i} × ${key}`).not.toBe('BODY');
+    if (!wraps) expect(f.tag, `focus fell to the page after ${i} × ${key}`).not.toBe('BODY');
     if (match(f)) return i;
   }
   throw new Error(`${key} never reached the control (last: ${JSON.stringify(await focused(page))})`);
@@ -204,6 +206,139 @@ describe('the keyboard alone', () => {
     await overlay.waitFor({ state: 'detached' });
     await settledFocus(page);
     await app.tabBar.waitFor();
+  });
+});
+
+describe('the deadline calendar', () => {
+  it('is one Tab stop walked by arrows: a day three weeks out in a few presses', async () => {
+    const app = await AppPage.open({
+      save: { now: kNow },
+      clockMs: kNow,
+      viewport: { width: 1280, height: 800 },
+    });
+    await app.reachBoard();
+    const page = app.page;
+    await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+    await page.keyboard.type('Mend the mill wheel');
+    await pressUntil(page, 'Tab', (f) => f.name.startsWith('Deadline'), 20);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Deadline' });
+    await dialog.waitFor();
+    // Opened on the chosen day, tomorrow.
+    expect((await settledFocus(page)).name).toBe('Saturday 15 March 2025');
+
+    // Three weeks from today, Friday 4 April: three weeks down and a day back, then Enter.
+    let presses = 0;
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      presses++;
+    }
+    expect((await focused(page)).name).toBe('Friday 4 April 2025');
+    await dialog.getByRole('grid', { name: 'April 2025' }).waitFor();
+    await page.keyboard.press('Enter');
+    presses++;
+    expect(presses).toBeLessThan(8);
+    const picked = dialog.getByRole('gridcell', { selected: true });
+    expect(await picked.getByRole('button').getAttribute('aria-label')).toBe('Friday 4 April 2025');
+
+    // The week's ends, and a month either way; the grid stays one stop between the month buttons.
+    for (const [key, day] of [
+      ['Home', 'Monday 31 March 2025'],
+      ['End', 'Sunday 6 April 2025'],
+      ['PageDown', 'Tuesday 6 May 2025'],
+      ['PageUp', 'Sunday 6 April 2025'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).name).toBe(day);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).name).toBe('Next month');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('grid', { name: 'May 2025' }).waitFor();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('Tuesday 6 May 2025');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('End of day');
+    await checkA11y(page, 'deadline calendar');
+
+    await pressUntil(page, 'Tab', (f) => f.name === 'Set the deadline', 4);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Deadline: 4/4' }).waitFor();
+  });
+});
+
+// Each entry of the menu drawer and the heading of the screen it opens; the class quiz opens on
+// its first question.
+const kDrawerScreens: readonly (readonly [entry: string, heading: RegExp])[] = [
+  ['Skill Tree', /^Skill Tree$/],
+  ['Daily Rituals', /^Daily Rituals$/],
+  ['Soundscapes', /^Working Soundscapes$/],
+  ['Journey Journal', /^Journey Journal$/],
+  ['Trophies', /^Trophies$/],
+  ['Shopkeeper', /^Shopkeeper$/],
+  ['Choose a calling', /\?$/],
+  ['Settings', /^Settings$/],
+];
+
+/** Where the focus is, when it is on the heading of the shown screen; null elsewhere. */
+function screenHeading(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const first = document.querySelector('main h1');
+    return el !== null && el === first ? (el.textContent ?? '').trim() : null;
+  });
+}
+
+describe('a choice in the menu drawer', () => {
+  // Past level 11, without a calling: every entry of the drawer shows.
+  const open = (viewport?: { width: number; height: number }) =>
+    AppPage.open({ save: { now: kNow, hero: { totalXp: 30_870, class: null } }, clockMs: kNow, viewport });
+
+  it("by keyboard puts the focus on the chosen screen's heading, from every screen", async () => {
+    const app = await open({ width: 1280, height: 800 });
+    await app.reachBoard();
+    const page = app.page;
+    const choose = async (entry: string, heading: RegExp) => {
+      // On to the end of the screen, where Tab wraps round to the banner's "Hero menu".
+      await pressUntil(page, 'Tab', (f) => f.name === 'Hero menu', 120, true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+      expect((await settledFocus(page)).dialog).toBe('Menu');
+      await pressUntil(page, 'Tab', (f) => f.dialog === 'Menu' && f.name.startsWith(entry), 12);
+      await page.keyboard.press('Enter');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
+      await expect.poll(() => screenHeading(page)).toMatch(heading);
+    };
+
+    // From the board, then from each screen the drawer opens in turn.
+    for (const [entry, heading] of kDrawerScreens) await choose(entry, heading);
+    // From the screens of the tab bar, and the backpack behind the hero's screen.
+    for (const tab of ['Hero', 'Tavern', 'Town'] as const) {
+      await app.tab(tab).click();
+      await app.tab(tab).and(page.locator('[aria-current="page"]')).waitFor();
+      await choose('Trophies', /^Trophies$/);
+    }
+    await app.tab('Hero').click();
+    await page.getByRole('button', { name: /^Backpack/ }).click();
+    await app.heading('Backpack').waitFor();
+    await choose('Settings', /^Settings$/);
+    await screenshot(page, 'drawer-choice-heading-focus');
+  });
+
+  it('by touch at phone size puts the focus on the heading too, after the banner folded', async () => {
+    const app = await open({ width: 412, height: 892 });
+    await app.reachBoard();
+    const page = app.page;
+    for (const [entry, heading] of kDrawerScreens) {
+      // Scrolled down, so the banner is folded when the drawer opens and grows back as it closes.
+      await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+      await app.banner.getByRole('button', { name: 'Hero menu' }).tap();
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await menu.getByRole('button', { name: new RegExp(`^${entry}`) }).tap();
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(() => screenHeading(page)).toMatch(heading);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Quest } from '../../models/save_game';
 import type { Fx } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
@@ -6,6 +6,7 @@ import { openAddQuest } from '../editor/add_quest';
 import { PixelGlyph } from '../kit/pixel';
 import { showRefusal } from '../kit/snack';
 import { kDanger, MV, rem } from '../kit/theme';
+import { type MenuSide, menuSide, visibleBand } from './card_menu_place';
 import type { CardMarks } from './card_view';
 import { frogTooltip, inProgressTooltip, placeTooltip, topThreeTooltip } from './card_view';
 import { BoardIcon } from './icons';
@@ -202,18 +203,45 @@ function CardMenu({
   onAbandon: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Which way the open menu has room; null while it is closed, or open and not yet measured.
+  const [side, setSide] = useState<MenuSide | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const items = () => [...(box.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+  // Measured before it is painted, so no item lies under the bottom chrome, where a tap lands
+  // on the tab bar and any other touch closes the menu.
+  useLayoutEffect(() => {
+    if (!open) {
+      setSide(null);
+      return;
+    }
+    const t = trigger.current;
+    const m = menu.current;
+    if (side !== null || t === null || m === null) return;
+    const r = t.getBoundingClientRect();
+    const band = visibleBand(t);
+    setSide(
+      menuSide({
+        top: r.top,
+        bottom: r.bottom,
+        height: m.offsetHeight,
+        viewTop: band.top,
+        viewBottom: band.bottom,
+      }),
+    );
+  }, [open, side]);
   useEffect(() => {
-    if (!open) return;
+    if (!open || side === null) return;
     const away = (e: PointerEvent) => {
       if (!box.current?.contains(e.target as Node)) setOpen(false);
     };
     document.addEventListener('pointerdown', away, true);
-    box.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    if (side === 'scroll') menu.current?.scrollIntoView({ block: 'nearest' });
+    // Placed already: focusing must not scroll the first item alone into view.
+    box.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus({ preventScroll: true });
     return () => document.removeEventListener('pointerdown', away, true);
-  }, [open]);
+  }, [open, side]);
 
   // The menu's items go with it: the focus goes back to the button that opened it.
   const close = () => {
@@ -302,6 +330,7 @@ function CardMenu({
       </button>
       {open ? (
         <div
+          ref={menu}
           role="menu"
           aria-label={name}
           onKeyDown={onMenuKey}
@@ -309,7 +338,8 @@ function CardMenu({
           style={{
             position: 'absolute',
             right: 0,
-            top: 44,
+            ...(side === 'above' ? { bottom: 44 } : { top: 44 }),
+            visibility: side === null ? 'hidden' : undefined,
             zIndex: 5,
             background: MV.card,
             border: `1px solid ${MV.borderStrong}`,

@@ -33,6 +33,9 @@ const press = (name: string | RegExp, within_ = dialog()) =>
   fireEvent.click(within(within_).getByRole('button', { name }));
 const pressed = (name: string | RegExp) =>
   within(dialog()).getByRole('button', { name }).getAttribute('aria-pressed');
+const dayButton = (name: string) => within(dialog()).getByRole('button', { name });
+/** Whether the grid marks the day as the chosen one. */
+const chosen = (name: string) => dayButton(name).closest('[role="gridcell"]')?.getAttribute('aria-selected');
 
 async function setTime(value: string) {
   const timeDialog = screen.getByRole('dialog', { name: 'Time of day' });
@@ -44,7 +47,7 @@ async function setTime(value: string) {
 describe('the deadline dialog', () => {
   it('with no deadline preselects tomorrow at the end of the day', async () => {
     const answer = open(null);
-    expect(pressed('Saturday 15 March 2025')).toBe('true');
+    expect(chosen('Saturday 15 March 2025')).toBe('true');
     expect(pressed('End of day')).toBe('true');
     expect(pressed('At a time…')).toBe('false');
     press('Set the deadline');
@@ -53,7 +56,7 @@ describe('the deadline dialog', () => {
 
   it('on a deadline at 09:30 gives the same minute back with 0 seconds', async () => {
     const answer = open(at(2025, 4, 2, 9, 30, 12));
-    expect(pressed('Wednesday 2 April 2025')).toBe('true');
+    expect(chosen('Wednesday 2 April 2025')).toBe('true');
     expect(pressed('At 09:30')).toBe('true');
     press('Set the deadline');
     await expect(answer).resolves.toEqual(at(2025, 4, 2, 9, 30, 0));
@@ -102,5 +105,37 @@ describe('the deadline dialog', () => {
     const old = open(at(2025, 1, 10, 23, 59, 59));
     press('Set the deadline');
     await expect(old).resolves.toEqual(at(2025, 1, 10, 23, 59, 59));
+  });
+
+  it('is one Tab stop on the chosen day; keys move it, the month following, and a pick moves the mark', async () => {
+    const answer = open(null);
+    const grid = within(dialog()).getByRole('grid', { name: 'March 2025' });
+    const stops = () =>
+      within(grid)
+        .getAllByRole('button')
+        .filter((b) => b.tabIndex === 0);
+    expect(stops()).toEqual([dayButton('Saturday 15 March 2025')]);
+    expect(document.activeElement).toBe(dayButton('Saturday 15 March 2025'));
+
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    const moved = within(dialog()).getByRole('grid', { name: 'April 2025' });
+    expect(document.activeElement).toBe(within(moved).getByRole('button', { name: 'Saturday 5 April 2025' }));
+    expect(
+      within(moved)
+        .getAllByRole('button')
+        .filter((b) => b.tabIndex === 0),
+    ).toHaveLength(1);
+    // Moving is not choosing.
+    expect(within(dialog()).queryByRole('gridcell', { selected: true })).toBeNull();
+
+    fireEvent.click(document.activeElement as Element);
+    expect(chosen('Saturday 5 April 2025')).toBe('true');
+    press('Set the deadline');
+    await expect(answer).resolves.toEqual(at(2025, 4, 5, 23, 59, 59));
+  });
+
+  it('opens on today when the chosen day lies before the range', () => {
+    open(at(2025, 1, 10, 23, 59, 59));
+    expect(document.activeElement).toBe(dayButton('Friday 14 March 2025'));
   });
 });

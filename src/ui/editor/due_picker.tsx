@@ -46,6 +46,7 @@ export function DueDialog({ start, range, close }: DueDialogProps) {
         first={range.first}
         last={range.last}
         onPick={(day) => setDraft((d) => ({ ...d, day }))}
+        takeFocus
       />
       <fieldset
         aria-label="When in the day"

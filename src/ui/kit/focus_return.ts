@@ -117,3 +117,27 @@ export function returnFocus(opener: HTMLElement | null, closing: HTMLElement | n
   if (moveFocus(opener)) return;
   focusFallback();
 }
+
+/**
+ * Puts the focus on the heading of the screen drawn in `root` (its first h1), now or, while the
+ * screen is still loading, once the heading arrives, holding it on `root` meanwhile. Answers the
+ * cancel. A person who moves the focus elsewhere before the heading comes keeps their place.
+ */
+export function focusScreenHeading(root: HTMLElement): () => void {
+  const take = (): boolean => {
+    const heading = root.querySelector<HTMLElement>('h1');
+    if (heading === null) return false;
+    // A heading is no Tab stop, yet it must take the focus.
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    moveFocus(heading);
+    return true;
+  };
+  if (take()) return () => {};
+  moveFocus(root);
+  const watch = new MutationObserver(() => {
+    const now = focusedElement();
+    if ((now !== null && now !== root) || take()) watch.disconnect();
+  });
+  watch.observe(root, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}

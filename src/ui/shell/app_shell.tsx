@@ -1,11 +1,16 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Fx, SoundscapePlayer } from '../../services/sfx';
 import type { AppState } from '../../state/app_state';
 import { QuestLogScreen } from '../board/quest_log';
 import { openAddQuest } from '../editor/add_quest';
-import { focusedElement, focusFallback, registerFocusFallback } from '../kit/focus_return';
+import {
+  focusedElement,
+  focusFallback,
+  focusScreenHeading,
+  registerFocusFallback,
+} from '../kit/focus_return';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from '../kit/overlay';
 import { MV } from '../kit/theme';
 import { useNotifier } from '../kit/use_app_state';
@@ -57,6 +62,8 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const [levelUp, setLevelUp] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dismissedHintId, setDismissedHintId] = useState<string | null>(null);
+  // Counts the drawer's choices: each one puts the focus on the chosen screen's heading.
+  const [drawerChoice, setDrawerChoice] = useState(0);
   const scrolledRef = useRef(false);
   const mainRef = useRef<HTMLElement>(null);
   // The last place for the focus when what held it has gone: the screen itself.
@@ -142,6 +149,14 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
       void handle?.remove();
     };
   }, [go]);
+
+  // After the commit that closed the drawer: its focus went back to "Hero menu", which the
+  // banner may have drawn anew in that commit (a compact banner grows back), leaving the page.
+  useLayoutEffect(() => {
+    const main = mainRef.current;
+    if (drawerChoice === 0 || main === null) return;
+    return focusScreenHeading(main);
+  }, [drawerChoice]);
 
   const openAdd = useCallback(() => {
     void openAddQuest(state, null);
@@ -273,6 +288,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
             onGo={(i) => {
               setDrawerOpen(false);
               go(i);
+              setDrawerChoice((n) => n + 1);
             }}
           />
         </OverlayFrame>
