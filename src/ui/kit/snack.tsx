@@ -76,6 +76,27 @@ export function hideSnack(): void {
   changed();
 }
 
+// Where the bar stands above the screen's foot: the height of the chrome there, and a gap.
+const kBottomVar = '--mv-snack-bottom';
+const kGapPx = 20;
+
+/**
+ * A ref for the screen's bottom chrome (the tab bar, with the bard's strip above it when that
+ * shows): the bar stands clear of its controls, following its height as it changes.
+ */
+export function snackClearance(el: HTMLElement | null): (() => void) | undefined {
+  if (el === null) return undefined;
+  const root = document.documentElement;
+  const put = () => root.style.setProperty(kBottomVar, `${el.getBoundingClientRect().height + kGapPx}px`);
+  put();
+  const watch = new ResizeObserver(put);
+  watch.observe(el);
+  return () => {
+    watch.disconnect();
+    root.style.removeProperty(kBottomVar);
+  };
+}
+
 const kStyles: Record<SnackKind, CSSProperties> = {
   refusal: { background: kDanger, color: kOnDanger },
   warning: { background: kDanger, color: '#FFFFFF' },
@@ -121,7 +142,8 @@ export function SnackHost() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(88px + env(safe-area-inset-bottom))',
+        // Without chrome at the foot, where the tab bar would stand.
+        bottom: `var(${kBottomVar}, calc(88px + env(safe-area-inset-bottom)))`,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',

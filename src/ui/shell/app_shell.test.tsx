@@ -125,7 +125,9 @@ describe('a save the device could not read', () => {
     expect(board()).not.toBeNull();
     expect(told()).toBeNull();
     unmount();
-    render(<AppShell state={new AppState(new Storage(prefs))} onSignOut={null} syncLabel={null} device={device} />);
+    render(
+      <AppShell state={new AppState(new Storage(prefs))} onSignOut={null} syncLabel={null} device={device} />,
+    );
     expect(board()).not.toBeNull();
     expect(told()).toBeNull();
   });

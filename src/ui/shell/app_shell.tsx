@@ -7,6 +7,7 @@ import { QuestLogScreen } from '../board/quest_log';
 import { openAddQuest } from '../editor/add_quest';
 import { focusedElement, focusFallback, registerFocusFallback } from '../kit/focus_return';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from '../kit/overlay';
+import { snackClearance } from '../kit/snack';
 import { MV } from '../kit/theme';
 import { useNotifier } from '../kit/use_app_state';
 import { Banner } from './banner';
@@ -237,7 +238,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
       {levelUp === null ? (
         // Before the screen in the page, below it on screen: "Post a quest" is a few Tab presses
         // from the top however long the board grows.
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)', order: 2 }}>
+        <div ref={snackClearance} style={{ paddingBottom: 'env(safe-area-inset-bottom)', order: 2 }}>
           {showHint ? (
             <BardStrip
               hint={hint}
