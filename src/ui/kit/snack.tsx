@@ -146,6 +146,8 @@ export function SnackHost() {
         bottom: `var(${kBottomVar}, calc(88px + env(safe-area-inset-bottom)))`,
         display: 'flex',
         justifyContent: 'center',
+        // The bar holds no control: a tap or a swipe on it reaches what lies beneath, so a card
+        // under it can still be cleared.
         pointerEvents: 'none',
         zIndex: 1000,
         padding: '0 16px',
@@ -158,7 +160,6 @@ export function SnackHost() {
           data-snack={shown.kind}
           style={{
             ...kStyles[shown.kind],
-            pointerEvents: 'auto',
             maxWidth: '560px',
             width: '100%',
             padding: '12px 16px',
