@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SaveFailure } from '../../state/app_state';
+import { DismissButton } from '../kit/dismiss_button';
 import { kDanger, MV } from '../kit/theme';
 
 export const kSaveFullText =
@@ -72,27 +73,7 @@ function Strip({ children, onDismiss }: { children: ReactNode; onDismiss?: () =>
       <p role="alert" style={{ flex: 1, minWidth: 0, margin: 0, padding: '10px 16px' }}>
         {children}
       </p>
-      {onDismiss ? (
-        <button
-          type="button"
-          aria-label="Dismiss"
-          title="Dismiss"
-          onClick={onDismiss}
-          style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            padding: 0,
-            background: 'transparent',
-            border: 'none',
-            color: MV.bg,
-            fontSize: 18,
-            cursor: 'pointer',
-          }}
-        >
-          <span aria-hidden="true">✕</span>
-        </button>
-      ) : null}
+      {onDismiss ? <DismissButton label="Dismiss" color={MV.bg} onTap={onDismiss} /> : null}
     </div>
   );
 }
