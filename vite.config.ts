@@ -161,6 +161,11 @@ export default defineConfig({
     // Every engine the app runs on preloads modules itself (Android's WebView, Safari 17,
     // Firefox 115); the polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
+    // The entry is the first screen's code whole: React, the rules and tables, the board and
+    // the quest editor; the screens behind a tap load apart already. Cut further, it would be
+    // more requests before the first screen, not less code. What the app ships is held to its
+    // budget by the start-up bench (`npm run bench`), so this only quiets the build's warning.
+    chunkSizeWarningLimit: 700,
   },
   server: { host: '127.0.0.1' },
 });

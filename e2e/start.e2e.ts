@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkA11y, screenshot, storedSave } from './harness';
+import { kSetAsideText } from '../src/ui/shell/save_alert';
+import { buildSave } from './fixtures';
+import { checkA11y, screenshot, storedEntries, storedSave } from './harness';
 import { AppPage } from './pages/app';
 
 describe('start-up', () => {
@@ -52,6 +54,40 @@ describe('start-up', () => {
       ['Sweep the granary', []],
       ['Mend the north fence', ['Fetch nails', 'Find the hammer']],
     ]);
+    await app.app.expectNoConsoleErrors();
+  });
+
+  it.each([
+    { doc: 'season', key: 'pellith.season.v2', first: 'the board' },
+    { doc: 'profile', key: 'pellith.profile.v2', first: 'the prologue' },
+  ] as const)('a $doc document cut short is told of once, on $first', async ({ doc, key, first }) => {
+    const built = await buildSave({
+      hero: { name: 'Ada Thornquill', totalXp: 420, gold: 37 },
+      quests: [{ title: 'Sweep the granary' }],
+      journal: [{ kind: 'quest', title: 'Cleared: Mend the fence' }],
+    });
+    const cut = built.entries[key].slice(0, 60);
+    const app = await AppPage.open({ save: { ...built, entries: { ...built.entries, [key]: cut } } });
+    const { page } = app;
+    const told = page.getByRole('alert').filter({ hasText: kSetAsideText });
+    await told.waitFor();
+    if (doc === 'season') {
+      // What the profile holds stands; the season's board, XP and gold are gone.
+      expect(await app.bannerText()).toContain('Ada Thornquill');
+      expect(await page.getByText('Sweep the granary').count()).toBe(0);
+    } else await page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor();
+    expect((await storedEntries(page))[`${key}.corrupt`]).toBe(cut);
+    await checkA11y(page, `${first} after an unreadable save`);
+    await screenshot(page, `start-unreadable-${doc}`);
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await told.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await (doc === 'season'
+      ? app.tab('Quest Log')
+      : page.getByRole('heading', { name: 'Fenn Larkwood' })
+    ).waitFor();
+    expect(await told.count()).toBe(0);
     await app.app.expectNoConsoleErrors();
   });
 

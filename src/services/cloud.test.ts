@@ -283,6 +283,20 @@ describe('CloudSync.resolveOnLogin', () => {
     expect((await new CloudSync(backend, new Storage(prefs)).resolveOnLogin('u1'))?.hero.name).toBe('theirs');
   });
 
+  it('takes the account’s copy in place of a device save it could not read in full', async () => {
+    const { backend, prefs, storage, sync } = setup();
+    await withLocal(storage, save('mine', 40));
+    await sync.resolveOnLogin('u1');
+    // The next start finds the profile cut short; the copies were in step before.
+    const key = Storage.profileKey('u1');
+    prefs.set(key, (prefs.get(key) ?? '').slice(0, 20));
+    const next = new Storage(prefs);
+    expect((await new CloudSync(backend, next).resolveOnLogin('u1'))?.hero.name).toBe('mine');
+    expect(next.load('u1')?.hero.toJson()).toMatchObject({ name: 'mine', gold: 40 });
+    expect(next.hadUnreadable('u1')).toBe(true);
+    expect(backend.stores).toHaveLength(1);
+  });
+
   it.each([
     ['a save of its own', save('local'), 'local'],
     ['only the old single-document save', null, 'legacy'],

@@ -553,7 +553,8 @@ export class CloudSync {
       cloudAt: cloud?.savedAt ?? null,
       mark: mark === null ? null : { ...mark, behind },
       dirty,
-      hasLocal: local !== null,
+      // Half a save the device could not read in full is no match for the account's whole one.
+      hasLocal: local !== null && !(opts.rule === 'newest' && this.storage.hadUnreadable(user)),
       rule: opts.rule,
       localAt: opts.localAt,
     });

@@ -203,6 +203,50 @@ describe('Storage faults', () => {
   });
 
   it.each([
+    ['the profile', 'pellith.profile.v2::u', { gold: 55 }],
+    ['the season document', 'pellith.season.v2::u', { name: 'Ada' }],
+    ['both documents', 'both', null],
+    ['the older single-document save', 'pellith.save.v1', null],
+  ])('sets aside %s found unreadable at a load, and tells of it at that start only', (_, key, kept) => {
+    const prefs = new MemoryPrefs();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const docs = Storage.split(sample());
+    const texts: Record<string, string> = {
+      'pellith.profile.v2::u': JSON.stringify(docs.profile),
+      'pellith.season.v2::u': JSON.stringify(docs.season),
+    };
+    if (key === 'pellith.save.v1') prefs.set(key, '{"version": 2, "hero": {');
+    else
+      for (const [k, text] of Object.entries(texts))
+        prefs.set(k, key === k || key === 'both' ? text.slice(0, 30) : text);
+    const s = new Storage(prefs);
+    const game = s.load('u');
+    if (kept === null) expect(game).toBeNull();
+    else expect(game?.hero.toJson()).toMatchObject(kept);
+    expect(s.hadUnreadable('u')).toBe(true);
+    expect(s.hadUnreadable(null)).toBe(false);
+    for (const k of [...Object.keys(texts), 'pellith.save.v1'])
+      if (prefs.get(k) !== null && Storage._decode(prefs.get(k)) === null)
+        expect(prefs.get(`${k}.corrupt`)).toBe(prefs.get(k));
+    // Read again in this run (the sign-in's resolution, then the app), it is still to be told.
+    s.load('u');
+    expect(s.hadUnreadable('u')).toBe(true);
+    // The next start finds the same text already set aside: told once is enough.
+    const next = new Storage(prefs);
+    next.load('u');
+    expect(next.hadUnreadable('u')).toBe(false);
+  });
+
+  it('tells of nothing when the stored save reads', async () => {
+    const prefs = new MemoryPrefs();
+    await new Storage(prefs).save(sample(), 'u');
+    const s = new Storage(prefs);
+    s.load('u');
+    expect(s.hadUnreadable('u')).toBe(false);
+    expect([...prefs.data.keys()].some((k) => k.endsWith('.corrupt'))).toBe(false);
+  });
+
+  it.each([
     ['pellith.season.v2', 'the season document'],
     ['pellith.savedat', 'the save time'],
   ])('puts back the earlier writes when %s fails', async (failing) => {

@@ -46,6 +46,9 @@ export class Storage {
   /** Who this run handed the older save to, should its claim not have been written. */
   private legacyTakenBy: string | null = null;
 
+  /** The users (by key suffix) whose stored save this run found unreadable and set aside. */
+  private readonly foundUnreadable = new Set<string>();
+
   constructor(readonly prefs: PrefsStore) {}
 
   /** Opens the device store once; falls back to memory where the browser offers none. */
@@ -78,11 +81,21 @@ export class Storage {
     const profile = Storage._decode(profileText);
     if (profile !== null && profileText !== null)
       this.remember(Storage.profileKey(user), profileText, profile);
+    else this.setAside(user, Storage.profileKey(user), profileText);
     const season = Storage._decode(seasonText);
     if (season !== null && seasonText !== null) this.remember(Storage.seasonKey(user), seasonText, season);
+    else this.setAside(user, Storage.seasonKey(user), seasonText);
     // Both documents were just read from their texts: nothing else holds them, so the save
     // takes them as they are instead of copying them again.
     return Storage.merge(profile, season, true);
+  }
+
+  /**
+   * True when this run found the user's stored save, in part or whole, unreadable: the player is
+   * to be told once. Text set aside at an earlier start is not told of again.
+   */
+  hadUnreadable(user?: string | null): boolean {
+    return this.foundUnreadable.has(suffix(user));
   }
 
   savedAt(user?: string | null): number {
@@ -244,6 +257,7 @@ export class Storage {
     const me = user ?? '';
     if (owner !== null && owner !== me) return null;
     const game = this._loadLegacy();
+    if (game === null) this.setAside(user, kLegacyKey, this.prefs.get(kLegacyKey));
     if (game !== null) this.legacyTakenBy = me;
     if (game !== null && owner === null) {
       try {
@@ -288,9 +302,20 @@ export class Storage {
     this.known.set(key, { text, rituals: doc.rituals });
   }
 
+  /**
+   * Unreadable text found by a load is copied aside at once, so what the player is told is
+   * already true; the same text found aside was told of at an earlier start.
+   */
+  private setAside(user: string | null | undefined, key: string, text: string | null): void {
+    if (!text || this.prefs.get(key + kCorruptSuffix) === text) return;
+    this.foundUnreadable.add(suffix(user));
+    this.keepIfUnreadable(key, text);
+  }
+
   /** Present but unreadable text would be lost to the next write: keep a copy beside it. */
   private keepIfUnreadable(key: string, text: string | null): void {
     if (!text || this.known.get(key)?.text === text || Storage._decode(text) !== null) return;
+    if (this.prefs.get(key + kCorruptSuffix) === text) return;
     try {
       this.prefs.set(key + kCorruptSuffix, text);
       debugLog(`unreadable save kept under ${key}${kCorruptSuffix}`);

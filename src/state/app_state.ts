@@ -73,6 +73,11 @@ export class AppState extends ChangeNotifier {
   /** Another tab signed this account out and erased its copy on the device. */
   signedOutElsewhere = false;
   /**
+   * The stored save, in part or whole, could not be read at this start and was set aside on
+   * the device; signed in, the account's copy took its place where there was one.
+   */
+  readonly saveWasUnreadable: boolean;
+  /**
    * Counts the times the whole save was replaced (erased, taken from a newer cloud copy or from
    * another tab). An operation of several changes passes the count it began with, so its later
    * changes are dropped rather than written into a save it never saw.
@@ -239,6 +244,7 @@ export class AppState extends ChangeNotifier {
     this.clock = opts.clock ?? Date.now;
     this.random = opts.random ?? Math.random;
     this.game = storage.load(this.user) ?? this._fresh();
+    this.saveWasUnreadable = storage.hadUnreadable(this.user);
     this._stamp = this.storedAt();
     this.housekeptDay = this.housekeepingDay();
     runLoadHousekeeping.call(this);

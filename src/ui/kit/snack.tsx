@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useTopFrameElement } from './overlay';
+import { subscribeFrames, topFrameElement, useTopFrameElement } from './overlay';
 import { kDanger, kOnDanger, MV } from './theme';
 
 /**
@@ -22,13 +22,31 @@ interface Snack {
   id: number;
   text: string;
   kind: SnackKind;
-  durationMs: number;
   alert: boolean;
+  /** The overlay that was on top when it was raised; 0 for none. */
+  layer: number;
+  /** Time still to show, in ms: it runs only while the bar is in sight. */
+  leftMs: number;
 }
 
 let current: Snack | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
+
+// Every overlay is numbered as it opens. A bar shows only while no overlay opened after it is
+// still open: one raised on the board just before the level-up or a sheet would sit over their
+// buttons and fields, so it waits beneath them and comes back, for the rest of its time, once
+// they close. A bar raised inside an overlay shows there at once.
+const opened = new WeakMap<Element, number>();
+let lastOpened = 0;
+subscribeFrames(() => {
+  const top = topFrameElement();
+  if (top !== null && !opened.has(top)) opened.set(top, ++lastOpened);
+});
+
+function layerOf(top: Element | null): number {
+  return top === null ? 0 : (opened.get(top) ?? lastOpened);
+}
 
 function changed(): void {
   for (const l of [...listeners]) l();
@@ -41,8 +59,9 @@ export function showSnack(text: string, opts: SnackOptions = {}): void {
     id: nextId++,
     text,
     kind,
-    durationMs: opts.durationMs ?? 4000,
     alert: opts.alert ?? (kind === 'refusal' || kind === 'warning'),
+    layer: layerOf(topFrameElement()),
+    leftMs: opts.durationMs ?? 4000,
   };
   changed();
 }
@@ -57,6 +76,27 @@ export function hideSnack(): void {
   changed();
 }
 
+// Where the bar stands above the screen's foot: the height of the chrome there, and a gap.
+const kBottomVar = '--mv-snack-bottom';
+const kGapPx = 20;
+
+/**
+ * A ref for the screen's bottom chrome (the tab bar, with the bard's strip above it when that
+ * shows): the bar stands clear of its controls, following its height as it changes.
+ */
+export function snackClearance(el: HTMLElement | null): (() => void) | undefined {
+  if (el === null) return undefined;
+  const root = document.documentElement;
+  const put = () => root.style.setProperty(kBottomVar, `${el.getBoundingClientRect().height + kGapPx}px`);
+  put();
+  const watch = new ResizeObserver(put);
+  watch.observe(el);
+  return () => {
+    watch.disconnect();
+    root.style.removeProperty(kBottomVar);
+  };
+}
+
 const kStyles: Record<SnackKind, CSSProperties> = {
   refusal: { background: kDanger, color: kOnDanger },
   warning: { background: kDanger, color: '#FFFFFF' },
@@ -66,10 +106,14 @@ const kStyles: Record<SnackKind, CSSProperties> = {
   trophy: { background: MV.gold, color: '#241A08' },
 };
 
-/** The one snack bar; mount once at the root. It shows inside the top dialog when one is open. */
+/**
+ * The one snack bar; mount once at the root. It shows inside the top dialog when one is open
+ * (a modal dialog hides everything outside it), unless that dialog opened after the bar.
+ */
 export function SnackHost() {
   const [snack, setSnack] = useState<Snack | null>(current);
   const top = useTopFrameElement();
+  const shown = snack !== null && layerOf(top) <= snack.layer ? snack : null;
 
   useEffect(() => {
     const l = () => setSnack(current);
@@ -80,12 +124,16 @@ export function SnackHost() {
   }, []);
 
   useEffect(() => {
-    if (!snack) return;
+    if (!shown) return;
+    const since = Date.now();
     const t = setTimeout(() => {
-      if (current?.id === snack.id) hideSnack();
-    }, snack.durationMs);
-    return () => clearTimeout(t);
-  }, [snack]);
+      if (current?.id === shown.id) hideSnack();
+    }, shown.leftMs);
+    return () => {
+      clearTimeout(t);
+      shown.leftMs = Math.max(0, shown.leftMs - (Date.now() - since));
+    };
+  }, [shown]);
 
   const bar = (
     <div
@@ -94,22 +142,24 @@ export function SnackHost() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(88px + env(safe-area-inset-bottom))',
+        // Without chrome at the foot, where the tab bar would stand.
+        bottom: `var(${kBottomVar}, calc(88px + env(safe-area-inset-bottom)))`,
         display: 'flex',
         justifyContent: 'center',
+        // The bar holds no control: a tap or a swipe on it reaches what lies beneath, so a card
+        // under it can still be cleared.
         pointerEvents: 'none',
         zIndex: 1000,
         padding: '0 16px',
       }}
     >
-      {snack ? (
+      {shown ? (
         <div
-          key={snack.id}
-          role={snack.alert ? 'alert' : 'status'}
-          data-snack={snack.kind}
+          key={shown.id}
+          role={shown.alert ? 'alert' : 'status'}
+          data-snack={shown.kind}
           style={{
-            ...kStyles[snack.kind],
-            pointerEvents: 'auto',
+            ...kStyles[shown.kind],
             maxWidth: '560px',
             width: '100%',
             padding: '12px 16px',
@@ -119,7 +169,7 @@ export function SnackHost() {
             lineHeight: 1.35,
           }}
         >
-          {snack.text}
+          {shown.text}
         </div>
       ) : null}
     </div>

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudSync } from '../../services/cloud';
+import { MemoryCloudBackend } from '../../services/memory_backend';
 import { LocalNotifier, MemoryNotifications } from '../../services/notifications';
 import { MemoryPrefs } from '../../services/prefs';
 import type { ProximityWatcher } from '../../services/proximity_watcher';
@@ -8,6 +10,7 @@ import { Storage } from '../../services/storage';
 import { AppState } from '../../state/app_state';
 import { AppShell } from './app_shell';
 import * as preview from './dev_level_up';
+import { kSetAsideSignedInText, kSetAsideText } from './save_alert';
 import type { ShellDevice } from './shell_services';
 
 // The screens and the overlay are drawn elsewhere; here only which one shows matters.
@@ -64,5 +67,68 @@ describe('the shell', () => {
     expect(screen.getByRole('navigation', { name: 'Tabs' })).toBeTruthy();
     unmount();
     expect(preview.devLevelUpPreview).toBeNull();
+  });
+});
+
+describe('a save the device could not read', () => {
+  /** A start over a stored hero whose `doc` was cut short on the device. */
+  async function startCut(doc: 'profile' | 'season') {
+    const prefs = new MemoryPrefs();
+    const before = await heroPastPrologue();
+    await before.setName('Ada');
+    const stored = new Storage(prefs);
+    await stored.save(before.game, null);
+    const key = doc === 'profile' ? Storage.profileKey(null) : Storage.seasonKey(null);
+    prefs.set(key, (prefs.get(key) ?? '').slice(0, 40));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    return { prefs, state: new AppState(new Storage(prefs)) };
+  }
+
+  const told = () => screen.queryByRole('alert')?.textContent ?? null;
+
+  it.each([
+    ['season', 'the board'],
+    ['profile', 'the prologue'],
+  ] as const)('cut in the %s document, says so on %s until dismissed', async (doc, first) => {
+    const { state } = await startCut(doc);
+    render(<AppShell state={state} onSignOut={null} syncLabel={null} device={device} />);
+    expect(board() === null).toBe(first === 'the prologue');
+    expect(told()).toBe(kSetAsideText);
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(told()).toBeNull();
+  });
+
+  it('signed in, says the account’s copy is used, and the board is that copy', async () => {
+    const backend = new MemoryCloudBackend({ signedIn: 'u1' });
+    const prefs = new MemoryPrefs();
+    const before = new AppState(new Storage(prefs), { user: 'u1' });
+    await before.finishPrologue();
+    await before.setName('Ada');
+    await new CloudSync(backend, new Storage(prefs)).resolveOnLogin('u1');
+    const key = Storage.profileKey('u1');
+    prefs.set(key, (prefs.get(key) ?? '').slice(0, 40));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const storage = new Storage(prefs);
+    const sync = new CloudSync(backend, storage);
+    await sync.resolveOnLogin('u1');
+    const state = new AppState(storage, { user: 'u1', cloud: sync });
+    render(<AppShell state={state} onSignOut={() => {}} syncLabel="Synced" device={device} />);
+    expect(board()).not.toBeNull();
+    expect(state.game.hero.name).toBe('Ada');
+    expect(told()).toBe(kSetAsideSignedInText);
+  });
+
+  it('is gone once the first screen is left, and is not told at the next start', async () => {
+    const { prefs, state } = await startCut('profile');
+    const { unmount } = render(<AppShell state={state} onSignOut={null} syncLabel={null} device={device} />);
+    await act(() => state.finishPrologue());
+    expect(board()).not.toBeNull();
+    expect(told()).toBeNull();
+    unmount();
+    render(
+      <AppShell state={new AppState(new Storage(prefs))} onSignOut={null} syncLabel={null} device={device} />,
+    );
+    expect(board()).not.toBeNull();
+    expect(told()).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
   registerFocusFallback,
 } from '../kit/focus_return';
 import { closeTopOverlay, hasOverlay, OverlayFrame } from '../kit/overlay';
+import { snackClearance } from '../kit/snack';
 import { MV } from '../kit/theme';
 import { useNotifier } from '../kit/use_app_state';
 import { Banner } from './banner';
@@ -35,7 +36,7 @@ import {
   TownScreen,
   TrophiesScreen,
 } from './lazy_screens';
-import { SaveAlert } from './save_alert';
+import { SaveAlerts } from './save_alert';
 import { backStep } from './shell_nav';
 import { type ShellDevice, ShellServices } from './shell_services';
 import { kCompactScroll } from './shell_tabs';
@@ -102,6 +103,11 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   const nav = useRef({ tab, levelUp, gated: false });
   const gated = !state.game.hero.prologueDone || state.pendingRecap !== null;
   nav.current = { tab, levelUp, gated };
+  // An unreadable save is told of on the first screen only: until dismissed or that screen is left.
+  const screen = !state.game.hero.prologueDone ? 'prologue' : state.pendingRecap !== null ? 'recap' : tab;
+  const [firstScreen] = useState(screen);
+  const [tellUnreadable, setTellUnreadable] = useState(state.saveWasUnreadable);
+  if (tellUnreadable && screen !== firstScreen) setTellUnreadable(false);
   // The prologue's or the recap's button leaves with its screen: the focus goes to the screen
   // that takes its place rather than to the page.
   const wasGated = useRef(gated);
@@ -173,6 +179,11 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
     }
   }, []);
 
+  const alerts = {
+    failure: state.saveFailure,
+    setAside: tellUnreadable ? { signedIn: state.signedIn, onDismiss: () => setTellUnreadable(false) } : null,
+  };
+
   // The screen is drawn again for a change of the save or of the screen's own inputs, not for
   // the chrome's (the banner going compact mid-scroll, the drawer, the bard's strip).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the revision marks a changed save.
@@ -185,7 +196,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   if (!hero.prologueDone) {
     return (
       <>
-        <SaveAlert failure={state.saveFailure} floating />
+        <SaveAlerts {...alerts} floating />
         <WelcomeGate
           onDone={() => {
             // A fresh saga starts on the board, not on the tab an erase was made from.
@@ -200,7 +211,7 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
   if (recap) {
     return (
       <>
-        <SaveAlert failure={state.saveFailure} floating />
+        <SaveAlerts {...alerts} floating />
         <SeasonRecapScreen
           recap={recap}
           townName={state.town().name}
@@ -238,11 +249,11 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
           onJournal={() => go(11)}
         />
       </div>
-      <SaveAlert failure={state.saveFailure} />
+      <SaveAlerts {...alerts} />
       {levelUp === null ? (
         // Before the screen in the page, below it on screen: "Post a quest" is a few Tab presses
         // from the top however long the board grows.
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)', order: 2 }}>
+        <div ref={snackClearance} style={{ paddingBottom: 'env(safe-area-inset-bottom)', order: 2 }}>
           {showHint ? (
             <BardStrip
               hint={hint}

@@ -1,6 +1,7 @@
 import type { BardHint } from '../../engine/bard';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
+import { DismissButton } from '../kit/dismiss_button';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -81,25 +82,7 @@ export function BardStrip({ onTap, onDismiss }: BardStripProps) {
           </span>
         </span>
       </button>
-      <button
-        type="button"
-        aria-label="Send the bard on"
-        title="Send the bard on"
-        onClick={onDismiss}
-        style={{
-          width: 44,
-          height: 44,
-          flex: 'none',
-          padding: 0,
-          background: 'transparent',
-          border: 'none',
-          color: MV.soft,
-          fontSize: 18,
-          cursor: 'pointer',
-        }}
-      >
-        <span aria-hidden="true">✕</span>
-      </button>
+      <DismissButton label="Send the bard on" color={MV.soft} onTap={onDismiss} />
     </div>
   );
 }
