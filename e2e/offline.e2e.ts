@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSave } from './fixtures';
-import { baseUrl, sharedBrowser } from './harness';
+import { baseUrl, checkA11y, sharedBrowser } from './harness';
 import { AppPage } from './pages/app';
 
 describe('the installed web app', () => {
@@ -99,12 +99,14 @@ describe('a first visit on a patchy connection', () => {
     await app.banner.getByRole('button', { name: 'Hero menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     await drawer.getByText(kNeedsConnection).waitFor();
+    await checkA11y(page, 'drawer without its code');
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
     expect(await board(app).isVisible()).toBe(true);
 
     await app.banner.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('main').getByText(kNeedsConnection).waitFor();
+    await checkA11y(page, 'settings without its code');
     expect(await app.tabBar.isVisible()).toBe(true);
     // Everything else goes on: another screen, the board.
     await app.tab('Hero').click();
