@@ -12,7 +12,7 @@ import '../kit/portrait_frame';
 
 // Screens and overlays that are not on the first screen load with their first use, so the
 // start needs only the board (or the prologue). Each one keeps its own Suspense, so the shell
-// draws them as if they were at hand.
+// draws them as if they were at hand, and answers for itself when its code cannot be fetched.
 
 // Holds the shell's body at full height while a screen loads, so the tab bar does not move.
 const body = <div aria-busy="true" style={{ minHeight: '100%' }} />;
