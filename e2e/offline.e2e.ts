@@ -64,7 +64,9 @@ describe('a first visit on a patchy connection', () => {
     const { page } = app;
     await page.getByText('Sweep the granary').first().waitFor();
     // From the start of a load, so the shell's own fetch of its pieces soon after the board fails too.
-    await page.route(pieces, answer);
+    // The route stays: removing it while a request is on its way would answer that one twice.
+    let reachable = false;
+    await page.route(pieces, (route) => (reachable ? route.fallback() : answer(route)));
     await page.reload();
     await page.getByText('Sweep the granary').first().waitFor();
     // Marks this document: a reload would lose it.
@@ -78,7 +80,12 @@ describe('a first visit on a patchy connection', () => {
         ),
       )
       .toBe(true);
-    return app;
+    return {
+      app,
+      reach: () => {
+        reachable = true;
+      },
+    };
   }
 
   const sameVisit = (app: AppPage) =>
@@ -89,7 +96,7 @@ describe('a first visit on a patchy connection', () => {
   it('keeps the board when the drawer and a screen cannot load, and opens them on their next opening', async () => {
     // The drawer's code is out of reach; the settings screen's is gone from the server, as after a
     // new version replaced it.
-    const app = await boardWithoutPieces(kPieces, (route) =>
+    const { app, reach } = await boardWithoutPieces(kPieces, (route) =>
       /menu_drawer/.test(route.request().url())
         ? route.abort('internetdisconnected')
         : route.fulfill({ status: 404, body: 'Not found' }),
@@ -114,7 +121,7 @@ describe('a first visit on a patchy connection', () => {
     await app.tab('Quest Log').click();
     await board(app).waitFor();
 
-    await page.unroute(kPieces);
+    reach();
     await app.banner.getByRole('button', { name: 'Settings' }).click();
     await app.heading('Settings').first().waitFor();
     const menu = await app.openMenu();
@@ -125,10 +132,12 @@ describe('a first visit on a patchy connection', () => {
   });
 
   it('draws a screen by itself when the connection returns, and has fetched the drawer by then', async () => {
-    const app = await boardWithoutPieces(kAllButFirst, (route) => route.abort('internetdisconnected'));
+    const { app, reach } = await boardWithoutPieces(kAllButFirst, (route) =>
+      route.abort('internetdisconnected'),
+    );
     const { page, context } = app.app;
     await context.setOffline(true);
-    await page.unroute(kAllButFirst);
+    reach();
     await app.banner.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('main').getByText(kNeedsConnection).waitFor();
 
