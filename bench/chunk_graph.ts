@@ -61,6 +61,18 @@ export function deviceAloneChunks(chunks: ChunkInfo[]): ChunkInfo[] {
   return walk(chunks, (c) => [...c.imports, ...c.dynamicImports.filter((d) => !isFirebaseOnly(all.get(d)))]);
 }
 
+/**
+ * What a chunk the device-alone app loads on demand imports beyond the start's chunks, as
+ * "chunk: import". A browser keeps a file that failed to arrive as failed under its address, and
+ * the app can ask for a piece's own file again under a fresh one, not for the files it imports.
+ */
+export function onDemandImports(chunks: ChunkInfo[]): string[] {
+  const start = new Set(startChunks(chunks).map((c) => c.fileName));
+  return deviceAloneChunks(chunks)
+    .filter((c) => !start.has(c.fileName))
+    .flatMap((c) => c.imports.filter((i) => !start.has(i)).map((i) => `${c.fileName}: ${i}`));
+}
+
 /** The Firebase modules inside the given chunks, as "chunk: module". */
 export function firebaseModulesIn(chunks: ChunkInfo[]): string[] {
   return chunks.flatMap((c) =>

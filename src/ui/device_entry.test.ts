@@ -8,6 +8,7 @@ import {
   chunksOf,
   deviceAloneChunks,
   firebaseModulesIn,
+  onDemandImports,
   startChunks,
 } from '../../bench/chunk_graph';
 
@@ -44,6 +45,15 @@ describe('the chunk graph', () => {
     expect(firebaseModulesIn(deviceAloneChunks(graph))).toEqual([]);
   });
 
+  it('names what a chunk loaded on demand imports beyond the start', () => {
+    expect(onDemandImports(graph)).toEqual([]);
+    const split = [
+      ...graph.map((c) => (c.fileName === 'hero.js' ? { ...c, imports: ['shared.js', 'art.js'] } : c)),
+      chunk('art.js'),
+    ];
+    expect(onDemandImports(split)).toEqual(['hero.js: art.js']);
+  });
+
   it('finds Firebase that a device-alone chunk pulls in', () => {
     const leaky = graph.map((c) =>
       c.fileName === 'hero.js' ? { ...c, imports: ['shared.js', 'fb.js'] } : c,
@@ -55,7 +65,7 @@ describe('the chunk graph', () => {
 });
 
 describe('the built app', () => {
-  it('ships no Firebase to a device alone, and keeps it for the signed-in start', async () => {
+  it('ships no Firebase to a device alone, keeps it for the signed-in start, and gives each piece loaded on demand one file', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'mirevand-entry-'));
     // The shipped build, not React's debug one that NODE_ENV "test" would pick.
     const env = process.env.NODE_ENV;
@@ -66,6 +76,9 @@ describe('the built app', () => {
       expect(firebaseModulesIn(deviceAloneChunks(chunks))).toEqual([]);
       // Not vacuous: Firebase is in the build, behind the gate.
       expect(firebaseModulesIn(chunks).length).toBeGreaterThan(0);
+      // A piece that failed to arrive can then be fetched again whole (code two pieces share
+      // rides with the start).
+      expect(onDemandImports(chunks)).toEqual([]);
     } finally {
       process.env.NODE_ENV = env;
       rmSync(outDir, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
-import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useLayoutEffect, useState } from 'react';
 import { LScope } from '../l10n/l_scope';
 import type { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
+import { onDemand, PieceMissing } from './kit/on_demand';
 import { OverlayHost } from './kit/overlay';
 import { SnackHost } from './kit/snack';
 import { applyTheme, MV } from './kit/theme';
@@ -12,7 +13,11 @@ import { useRealmTheme } from './shell/realm_theme';
 import { StartError } from './shell/start_error';
 
 // The gate pulls in Firebase; the device-alone app never loads it.
-const SessionGate = lazy(() => import('./shell/session_gate').then((m) => ({ default: m.SessionGate })));
+const SessionGate = onDemand(
+  () => import('./shell/session_gate'),
+  (m) => m.SessionGate,
+  { loading: <Spinner />, missing: () => <PieceMissing page /> },
+);
 
 export interface MirevandAppProps {
   storage: Storage;
@@ -34,9 +39,7 @@ export function MirevandApp({ storage, firebase, deviceState }: MirevandAppProps
     <ErrorBoundary>
       <LScope locale="en">
         {firebase ? (
-          <Suspense fallback={<Spinner />}>
-            <SessionGate storage={storage} firebase={firebase} />
-          </Suspense>
+          <SessionGate storage={storage} firebase={firebase} />
         ) : deviceState ? (
           <DeviceHome state={deviceState} />
         ) : null}

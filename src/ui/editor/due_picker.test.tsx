@@ -89,12 +89,12 @@ describe('the deadline dialog', () => {
     expect(
       (within(dialog()).getByRole('button', { name: 'Previous month' }) as HTMLButtonElement).disabled,
     ).toBe(true);
-    for (let i = 0; i < 12; i++) press('Next month');
+    // One look-up for twelve presses: each look-up names every button of the month grid.
+    const next = within(dialog()).getByRole('button', { name: 'Next month' }) as HTMLButtonElement;
+    for (let i = 0; i < 12; i++) fireEvent.click(next);
     expect(day('Saturday 14 March 2026').disabled).toBe(false);
     expect(day('Sunday 15 March 2026').disabled).toBe(true);
-    expect((within(dialog()).getByRole('button', { name: 'Next month' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    expect(next.isConnected && next.disabled).toBe(true);
   });
 
   it('answers null on Cancel, and keeps an old day that lies before the range', async () => {

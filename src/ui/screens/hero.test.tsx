@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededState } from '../kit/chrome_test_state';
 import { closeAllOverlays, OverlayHost } from '../kit/overlay';
@@ -30,9 +30,11 @@ function mount(state: Awaited<ReturnType<typeof seededState>>) {
 
 async function rename(typed: string) {
   fireEvent.click(screen.getByRole('button', { name: /^Rename / }));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Hero name' }), { target: { value: typed } });
+  // Within the dialog: a look-up across the screen names every button on it.
+  const dialog = within(screen.getByRole('dialog'));
+  fireEvent.change(dialog.getByRole('textbox', { name: 'Hero name' }), { target: { value: typed } });
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
   });
 }
 

@@ -61,11 +61,14 @@ describe('appearance', () => {
   it('selects Auto for a new hero, stores a picked theme, and stores none for Auto again', async () => {
     const state = await seededState();
     mount(state);
-    expect(pressed(/^Auto$/)).toBe('true');
-    await tap(screen.getByRole('button', { name: /^Parchment$/ }));
+    // Looked up among the theme chips: a look-up across the whole screen names every button on it.
+    const chip = (name: RegExp) =>
+      within(screen.getByRole('group', { name: 'Realm theme' })).getByRole('button', { name });
+    expect(chip(/^Auto$/).getAttribute('aria-pressed')).toBe('true');
+    await tap(chip(/^Parchment$/));
     expect(stored(state).theme).toBe('light');
-    expect(pressed(/^Parchment$/)).toBe('true');
-    await tap(screen.getByRole('button', { name: /^Auto$/ }));
+    expect(chip(/^Parchment$/).getAttribute('aria-pressed')).toBe('true');
+    await tap(chip(/^Auto$/));
     expect(stored(state).theme ?? null).toBeNull();
   });
 

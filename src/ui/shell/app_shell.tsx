@@ -20,12 +20,12 @@ import { BardStrip, openBardHint } from './bard_strip';
 import { setDevLevelUpPreview } from './dev_level_up';
 import {
   ClassQuizScreen,
+  fetchShellPieces,
   HeroScreen,
   InventoryScreen,
   JournalScreen,
   LevelUpOverlay,
   MenuDrawer,
-  preloadShellPieces,
   RitualsScreen,
   SeasonRecapScreen,
   SettingsScreen,
@@ -52,8 +52,6 @@ export interface AppShellProps {
   /** The device behind the services; tests hand in stand-ins. */
   device?: ShellDevice;
 }
-
-const kPreloadDelayMs = 1000;
 
 /** The frame around every game screen. */
 export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps) {
@@ -93,11 +91,9 @@ export function AppShell({ state, onSignOut, syncLabel, device }: AppShellProps)
     };
   }, [services, celebrate]);
 
-  // Soon after the first screen is drawn, so the pieces are at hand should the network go.
-  useEffect(() => {
-    const timer = setTimeout(preloadShellPieces, kPreloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  // Soon after the first screen is drawn, and until each has come, so the pieces are at hand
+  // should the network go.
+  useEffect(fetchShellPieces, []);
 
   // The back action reads the shell as it is at the moment it comes, not as it was drawn.
   const nav = useRef({ tab, levelUp, gated: false });
