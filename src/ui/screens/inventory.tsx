@@ -106,12 +106,12 @@ function Slot({
         if (onTap) onTap();
         else void describe(row);
       }}
+      // Every cell of a row one height, whatever its name or badge: the cell does not grow
+      // with its content, the picture gives way instead (global.css fits the name's lines).
+      className="mv-slot"
       style={{
         position: 'relative',
-        // Every cell of a row one height, whatever its name or badge: the cell does not grow
-        // with its content, the picture gives way instead.
         aspectRatio: '1 / 0.86',
-        minHeight: 0,
         overflow: 'hidden',
         background: MV.card,
         borderRadius: 2,
@@ -164,15 +164,10 @@ function Slot({
           </span>
         ) : null}
       </span>
-      {/* Two lines' room for every name, so the pictures of a row stand level. */}
+      {/* The same room for every name of a row, so the pictures stand level. */}
       <span
-        style={{
-          flex: 'none',
-          height: `calc(2 * 1.2 * ${rem(10.5)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="mv-slot-name"
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <span
           style={{
@@ -181,7 +176,6 @@ function Slot({
             lineHeight: 1.2,
             textAlign: 'center',
             display: '-webkit-box',
-            WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             maxWidth: '100%',
