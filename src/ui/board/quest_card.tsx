@@ -183,6 +183,9 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
               display: 'flex',
               flexWrap: 'wrap',
               alignItems: 'center',
+              // Wrapped, the marks stay together in the middle of the row at their own spacing,
+              // rather than spreading to its foot against the title.
+              alignContent: 'center',
               gap: '4px 6px',
               minHeight: 44,
             }}
@@ -231,7 +234,7 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
             {quest.title}
           </button>
         ) : (
-          <h3 style={{ ...titleStyle(false), margin: 0 }}>{quest.title}</h3>
+          <h3 style={{ ...titleStyle(false), marginBottom: 0, marginInline: 0 }}>{quest.title}</h3>
         )}
         {quest.place ? (
           <PlaceRow label={quest.place.label} compact={compact} onOpen={() => openMaps(quest)} />
