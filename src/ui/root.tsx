@@ -4,6 +4,7 @@ import { LScope } from '../l10n/l_scope';
 import type { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
 import { OverlayHost } from './kit/overlay';
+import { watchPixelGrid } from './kit/pixel_grid';
 import { SnackHost } from './kit/snack';
 import { applyTheme, MV } from './kit/theme';
 import { useNotifier } from './kit/use_app_state';
@@ -30,6 +31,7 @@ export function MirevandApp({ storage, firebase, deviceState }: MirevandAppProps
     document.title = 'Mirevand';
   });
   useTextScale();
+  useLayoutEffect(() => watchPixelGrid(), []);
   return (
     <ErrorBoundary>
       <LScope locale="en">

@@ -59,16 +59,20 @@ function fitWords(el: HTMLElement, floor: number): void {
   el.style.overflowWrap = 'normal';
   kFitted.set(el, { given, set: given });
   if (!overflows(el)) return;
-  const full = Number.parseFloat(getComputedStyle(el).fontSize);
+  const style = getComputedStyle(el);
+  const full = Number.parseFloat(style.fontSize);
   if (!(full > 0)) return;
-  const least = full * floor;
-  // The text's width follows its size, so the first guess is close; whole pixels down from it
-  // until the longest word fits.
-  let size = Math.max(least, Math.floor(full * (el.clientWidth / el.scrollWidth)));
+  // Sizes on the pixel face's grid, where it draws crisp (pixel_grid); any size without one.
+  const cell = Number.parseFloat(style.getPropertyValue('--mv-cell')) || 0.5;
+  const down = (px: number) => Math.floor(px / cell + 1e-6) * cell;
+  const least = Math.min(full, Math.ceil((full * floor) / cell - 1e-6) * cell);
+  // The text's width follows its size, so the first guess is close; a cell at a time down from
+  // it until the longest word fits.
+  let size = Math.max(least, down(full * (el.clientWidth / el.scrollWidth)));
   for (;;) {
     el.style.fontSize = `${size}px`;
     if (!overflows(el) || size <= least) break;
-    size = Math.max(least, size - 1);
+    size = Math.max(least, down(size - cell));
   }
   kFitted.set(el, { given, set: el.style.fontSize });
   if (overflows(el)) el.style.overflowWrap = 'anywhere';
