@@ -46,7 +46,7 @@ describe('headers at 360 px', () => {
   it.each([
     ['small', 'side by side'],
     ['large', 'the confirming one on top'],
-  ] as const)('the deadline dialog at text size %s sets its two buttons %s', async (textSize) => {
+  ] as const)('the deadline dialog at text size %s sets its two buttons %s', async (textSize, _layout) => {
     const app = await open(textSize);
     const editor = new QuestEditor(app.page);
     await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
