@@ -130,10 +130,32 @@ function Slot({
         userSelect: 'none',
       }}
     >
+      {/* The same room for every name of a row, so the pictures stand level. */}
+      <span
+        className="mv-slot-name"
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span
+          style={{
+            fontSize: rem(10.5),
+            fontWeight: 700,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            maxWidth: '100%',
+          }}
+        >
+          {name}
+        </span>
+      </span>
       {/* The picture takes what the name leaves, at most its 34 px; the count sits at the
-          picture's lower right, clear of the name. */}
+          picture's lower right, clear of the name. Drawn above the name but after it in the
+          text, which then reads as the slot's label does: name, then count. */}
       <span
         style={{
+          order: -1,
           flex: '1 1 0',
           minHeight: 0,
           containerType: 'size',
@@ -163,26 +185,6 @@ function Slot({
             {`×${count}`}
           </span>
         ) : null}
-      </span>
-      {/* The same room for every name of a row, so the pictures stand level. */}
-      <span
-        className="mv-slot-name"
-        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span
-          style={{
-            fontSize: rem(10.5),
-            fontWeight: 700,
-            lineHeight: 1.2,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            maxWidth: '100%',
-          }}
-        >
-          {name}
-        </span>
       </span>
     </button>
   );
