@@ -63,8 +63,9 @@ describe('headers at 360 px', () => {
     const reward = await box(card.getByText('≈ 200 XP'));
     const rarity = await box(card.getByText('LEGENDARY'));
     const title = await box(card.getByRole('heading', { name: 'Storm the keep before the rains' }));
-    // Wrapped at this width: the reward under the rarity, and at least the title's gap above it.
-    expect(reward.y).toBeGreaterThan(rarity.y + rarity.height);
-    expect(title.y - (reward.y + reward.height)).toBeGreaterThanOrEqual(8);
+    // Wrapped at this width, the reward goes under the rarity and stays nearer it than the title.
+    const fromRarity = reward.y - (rarity.y + rarity.height);
+    expect(fromRarity).toBeGreaterThan(0);
+    expect(title.y - (reward.y + reward.height)).toBeGreaterThan(fromRarity);
   });
 });
