@@ -165,6 +165,28 @@ describe('quest board looks', () => {
     await screenshot(app.page, `board-${density}-${scheme}`);
   });
 
+  // The small red warnings and the sprint's "Start" are the states a plain board never shows.
+  it.each(['light', 'dark'] as const)(
+    'reads well with a late quest among the givers and no sprint, in %s',
+    async (scheme) => {
+      const app = await AppPage.open({
+        save: {
+          now: kNow,
+          hero: { theme: scheme, class: 'emberwright', boardSort: 'giver' },
+          quests: full.slice(0, 3),
+        },
+        clockMs: kNow,
+        colorScheme: scheme,
+      });
+      await app.reachBoard();
+      await app.page.getByText('No sprint — quests pay −10%').waitFor();
+      await app.page.getByText('· 1 late').waitFor();
+      await app.page.getByRole('button', { name: 'Start' }).waitFor();
+      await new BoardPage(app.page).sendBardOn();
+      await checkA11y(app.page, `board by givers, no sprint, ${scheme}`);
+    },
+  );
+
   it('bare, in dark', async () => {
     const app = await AppPage.open({
       save: { now: kNow, hero: { theme: 'dark' } },

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kBardSongbook } from '../src/engine/bard';
 import { kAllQuizQuestions } from '../src/engine/classes';
@@ -10,12 +11,22 @@ import { HeroScreens } from './pages/hero_screens';
 // Every bard tip heard already, so the strip under the screens stays away.
 const kAllTipsHeard = kBardSongbook.map((s) => s.hint.id);
 
-async function open(options: { save?: SaveSpec; colorScheme?: 'light' | 'dark' } = {}) {
+interface OpenOptions {
+  save?: SaveSpec;
+  colorScheme?: 'light' | 'dark';
+  width?: number;
+  /** The device's text size, as the settings store it. */
+  textSize?: 'small' | 'medium' | 'large';
+}
+
+async function open(options: OpenOptions = {}) {
   const save = options.save ?? {};
   const app = await AppPage.open({
     reducedMotion: 'reduce',
     colorScheme: options.colorScheme,
     save: { ...save, hero: { bardSeen: kAllTipsHeard, ...save.hero } },
+    ...(options.width ? { viewport: { width: options.width, height: 800 } } : {}),
+    ...(options.textSize ? { storage: { 'pellith.textScale.device': options.textSize } } : {}),
   });
   return { app, screens: new HeroScreens(app), page: app.page };
 }
@@ -136,4 +147,98 @@ describe('how the screens look', () => {
     await page.getByRole('button', { name: 'Just show me the six' }).click();
     await screenshot(page, `quiz-browse-${colorScheme}`);
   });
+});
+
+/** How many line boxes each word of an element's text is drawn in: 1 when no word is broken. */
+function linesPerWord(el: Locator): Promise<number[]> {
+  return el.evaluate((node) => {
+    const text = node.firstChild;
+    if (!(text instanceof Text)) throw new Error('the element holds more than its text');
+    return [...text.data.matchAll(/\S+/g)].map((m) => {
+      const range = document.createRange();
+      range.setStart(text, m.index);
+      range.setEnd(text, m.index + m[0].length);
+      return range.getClientRects().length;
+    });
+  });
+}
+
+const px = (el: Locator, property: string) =>
+  el.evaluate((node, p) => Number.parseFloat(getComputedStyle(node).getPropertyValue(p)), property);
+
+describe('the name of the hero', () => {
+  it.each([
+    [412, 'small', 'Bartholomew Fitzwilliams', false],
+    [360, 'small', 'Bartholomew Fitzwilliams', true],
+    [360, 'large', 'Wren Ashdown', true],
+    [360, 'small', 'Fitzwilliamson', true],
+  ] as const)(
+    'at %i px and text size %s, "%s" breaks only between words (set smaller: %s)',
+    async (width, textSize, name, smaller) => {
+      const { app, screens, page } = await open({ width, textSize, save: { hero: { name } } });
+      await screens.openHero();
+      await page.evaluate(() => document.fonts.ready);
+      const heading = page.getByRole('heading', { level: 1, name });
+      expect(await linesPerWord(heading)).toEqual(name.split(' ').map(() => 1));
+      const fitted = await px(heading, 'font-size');
+      // Renamed short, the heading is back at its own size.
+      await page.getByRole('button', { name: `Rename ${name}` }).click();
+      const dialog = page.getByRole('dialog', { name: 'Name thy hero' });
+      await dialog.getByRole('textbox').fill('Ada');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      const own = page.getByRole('heading', { level: 1, name: 'Ada' });
+      await own.waitFor();
+      if (smaller) expect(fitted).toBeLessThan(await px(own, 'font-size'));
+      else expect(fitted).toBe(await px(own, 'font-size'));
+      await page.getByRole('button', { name: 'Rename Ada' }).click();
+      await dialog.getByRole('textbox').fill(name);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await heading.waitFor();
+      expect(await px(heading, 'font-size')).toBe(fitted);
+
+      // The drawer keeps it to one line, cut on the screen only.
+      const menu = await app.openMenu();
+      const inDrawer = menu.getByText(name, { exact: true });
+      expect(
+        await inDrawer.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          // An ellipsis splits the line into the shown part and the cut one: lines are told by top.
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }),
+      ).toBe(1);
+      expect(await inDrawer.textContent()).toBe(name);
+    },
+  );
+});
+
+describe('the backpack', () => {
+  it.each([
+    [412, 'small'],
+    [360, 'small'],
+    [360, 'large'],
+  ] as const)(
+    'at %i px and text size %s keeps every cell of a row one shape, the count inside',
+    async (width, textSize) => {
+      const { screens } = await open({
+        width,
+        textSize,
+        save: { season: { charms: { inv: { warding_charm: 1, ember_draught: 2, travelers_reprieve: 1 } } } },
+      });
+      await screens.openFromHero('Backpack', 'Backpack');
+      const boxes = await Promise.all(
+        ['warding_charm', 'ember_draught', 'travelers_reprieve'].map(
+          async (id) => (await screens.slot(id).boundingBox())!,
+        ),
+      );
+      for (const box of boxes) {
+        expect(box.height).toBeCloseTo(boxes[0].height, 1);
+        expect(box.height).toBeCloseTo(0.86 * box.width, 0);
+      }
+      const cell = boxes[1];
+      const badge = (await screens.slot('ember_draught').getByText('×2').boundingBox())!;
+      expect(badge.x + badge.width).toBeLessThanOrEqual(cell.x + cell.width);
+      expect(badge.y + badge.height).toBeLessThanOrEqual(cell.y + cell.height);
+    },
+  );
 });

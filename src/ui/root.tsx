@@ -5,6 +5,7 @@ import type { Storage } from '../services/storage';
 import { AppState } from '../state/app_state';
 import { onDemand, PieceMissing } from './kit/on_demand';
 import { OverlayHost } from './kit/overlay';
+import { watchPixelGrid } from './kit/pixel_grid';
 import { SnackHost } from './kit/snack';
 import { applyTheme, MV } from './kit/theme';
 import { useNotifier } from './kit/use_app_state';
@@ -35,6 +36,7 @@ export function MirevandApp({ storage, firebase, deviceState }: MirevandAppProps
     document.title = 'Mirevand';
   });
   useTextScale();
+  useLayoutEffect(() => watchPixelGrid(), []);
   return (
     <ErrorBoundary>
       <LScope locale="en">

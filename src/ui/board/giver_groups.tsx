@@ -5,7 +5,7 @@ import { assetUrl } from '../kit/asset_url';
 import { PixelGlyph } from '../kit/pixel';
 import { PixelImage } from '../kit/pixel_image';
 import { npcPortraitAsset } from '../kit/portraits';
-import { kDanger, MV, MVText, rem } from '../kit/theme';
+import { kDanger, kDangerText, MV, MVText, rem } from '../kit/theme';
 import { giverCountLabel, giverSpeechCaption } from './board_labels';
 import { crierModeOf, dueState, type GiverGroup } from './board_order';
 import { BoardIcon } from './icons';
@@ -145,7 +145,7 @@ function GiverGroupHead({
           <span style={{ display: 'block', marginTop: 3, fontSize: rem(12.5), color: MV.soft }}>
             {giverCountLabel(n)}
             {group.lateCount > 0 ? (
-              <span style={{ fontWeight: 700, color: kDanger }}>{`  ·  ${group.lateCount} late`}</span>
+              <span style={{ fontWeight: 700, color: kDangerText }}>{`  ·  ${group.lateCount} late`}</span>
             ) : null}
           </span>
         </span>

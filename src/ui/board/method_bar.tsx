@@ -1,6 +1,6 @@
 import { classById } from '../../engine/classes';
 import type { AppState } from '../../state/app_state';
-import { kDanger, MV, rem } from '../kit/theme';
+import { kDanger, kDangerText, MV, rem } from '../kit/theme';
 import { methodBarView } from './board_labels';
 
 /** The strip of the hero's working method; nothing for a calling without one. */
@@ -31,12 +31,13 @@ export function MethodBar({ state }: { state: AppState }) {
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: rem(12.5), fontWeight: 800, color: MV.ink }}>{v.title}</div>
-        <div style={{ fontSize: rem(11.5), color: v.warning ? kDanger : MV.soft }}>{v.body}</div>
+        <div style={{ fontSize: rem(11.5), color: v.warning ? kDangerText : MV.soft }}>{v.body}</div>
       </div>
       {v.button ? (
         <button
           type="button"
           onClick={() => void (v.button === 'Start' ? state.startSprint() : state.endSprint())}
+          className={v.button === 'Start' ? 'mv-start' : undefined}
           style={{
             minHeight: 32,
             padding: '0 14px',
@@ -45,8 +46,7 @@ export function MethodBar({ state }: { state: AppState }) {
             fontSize: rem(12.5),
             fontWeight: 800,
             cursor: 'pointer',
-            background: v.button === 'Start' ? MV.green : MV.line,
-            color: v.button === 'Start' ? '#fff' : MV.ink,
+            ...(v.button === 'Start' ? {} : { background: MV.line, color: MV.ink }),
           }}
         >
           {v.button}

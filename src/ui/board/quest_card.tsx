@@ -183,6 +183,9 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
               display: 'flex',
               flexWrap: 'wrap',
               alignItems: 'center',
+              // Wrapped, the marks stay together in the middle of the row at their own spacing,
+              // rather than spreading to its foot against the title.
+              alignContent: 'center',
               gap: '4px 6px',
               minHeight: 44,
             }}

@@ -63,8 +63,10 @@ export function DueDialog({ start, range, close }: DueDialogProps) {
           onTap={() => void chooseTime()}
         />
       </fieldset>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' }}>
-        <MVButton label="Cancel" text onTap={() => close(undefined)} />
+      {/* One line on a phone; where even that is too narrow the confirming button goes on top,
+          the plain "Cancel" under it, never Cancel alone above. */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap-reverse' }}>
+        <MVButton label="Cancel" text onTap={() => close(undefined)} style={{ padding: '0 10px' }} />
         <MVButton label="Set the deadline" primary onTap={() => close(dueOf(draft))} />
       </div>
     </div>

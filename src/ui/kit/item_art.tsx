@@ -7,7 +7,8 @@ export interface ItemArtProps {
   id: string;
   /** The item's emoji, shown when the picture is missing. */
   icon?: string | null;
-  size: number;
+  /** The picture's edge: px, or a CSS length for a picture that gives way to its box. */
+  size: number | string;
   /** Sits in a small card-coloured box. */
   framed?: boolean;
 }
@@ -41,10 +42,16 @@ export function ItemArt({ id, icon, size, framed = false }: ItemArtProps) {
       alt=""
       fit="contain"
       style={{ width: size, height: size, flex: 'none' }}
-      fallback={<span style={{ fontSize: 0.58 * size, lineHeight: 1 }}>{itemFallbackIcon(id, icon)}</span>}
+      fallback={
+        <span
+          style={{ fontSize: typeof size === 'number' ? 0.58 * size : `calc(${size} * 0.58)`, lineHeight: 1 }}
+        >
+          {itemFallbackIcon(id, icon)}
+        </span>
+      }
     />
   );
-  const edge = framed ? size + 8 : size;
+  const edge = !framed ? size : typeof size === 'number' ? size + 8 : `calc(${size} + 8px)`;
   return (
     <div
       data-testid={`item-art-${id}`}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { kCanSnap } from './pixel_grid';
 
 /** One theme's colours, each a 32-bit ARGB value. */
 export interface MVPalette {
@@ -395,13 +396,28 @@ export function applyTheme(theme: MVTheme, el: HTMLElement = document.documentEl
 export const kPixelFont = "'PixelDisplay', ui-monospace, monospace";
 export const kBodyFont = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
+/**
+ * Headings from this size up are set on the pixel face's grid, where their squares show most
+ * (pixel_grid); smaller text keeps its own size and the fuller weight, which hides its soft
+ * edges better than it would seams.
+ */
+export const kGridFrom = 20;
+
+/** The size and weight of pixel text of a nominal size in px. */
+function pixelType(size: number): CSSProperties {
+  if (size < kGridFrom || !kCanSnap) return { fontWeight: 500, fontSize: rem(size) };
+  return {
+    fontWeight: 'var(--mv-cell-weight, 500)',
+    fontSize: `round(nearest, ${rem(size)}, var(--mv-cell, 0.01px))`,
+  };
+}
+
 /** The two pixel text styles; sizes in px are turned into rem so the text size reaches them. */
 export const MVText = {
   label(size: number, color?: string): CSSProperties {
     return {
       fontFamily: kPixelFont,
-      fontWeight: 500,
-      fontSize: rem(size),
+      ...pixelType(size),
       letterSpacing: '0.45px',
       lineHeight: 1.15,
       ...(color ? { color } : {}),
@@ -410,8 +426,7 @@ export const MVText = {
   display(size: number, color?: string): CSSProperties {
     return {
       fontFamily: kPixelFont,
-      fontWeight: 500,
-      fontSize: rem(size),
+      ...pixelType(size),
       letterSpacing: '0.35px',
       lineHeight: 1.05,
       ...(color ? { color } : {}),

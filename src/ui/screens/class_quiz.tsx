@@ -74,11 +74,18 @@ export function ClassQuizScreen({ state, onDone }: ClassQuizScreenProps) {
     const q = kAllQuizQuestions[n];
     body = (
       <>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        {/* Counter and button each keep to one line; when both do not fit, the button moves
+            under the counter whole. Its label lines up with the page's edge, as the counter's. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
           <span
-            style={{ color: MV.soft, fontSize: rem(13), fontWeight: 700 }}
+            style={{ color: MV.soft, fontSize: rem(13), fontWeight: 700, whiteSpace: 'nowrap' }}
           >{`Question ${n + 1} of ${total}`}</span>
-          <MVButton label="Just show me the six" text onTap={() => setQuiz(browse)} />
+          <MVButton
+            label="Just show me the six"
+            text
+            onTap={() => setQuiz(browse)}
+            style={{ marginInlineStart: 'auto', marginInlineEnd: -8, padding: '0 8px', whiteSpace: 'nowrap' }}
+          />
         </div>
         <div
           role="progressbar"

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
 import { heroDisplayName } from '../kit/banner_labels';
@@ -10,6 +10,7 @@ import { MV, MVText, rem } from '../kit/theme';
 import { useAppState } from '../kit/use_app_state';
 import { editHeroName, pickHeroPortrait } from './hero_edit';
 import { destinationTiles, type HeroDestination, xpLine } from './hero_view';
+import { useFitWords } from './use_fit_words';
 
 export interface HeroScreenProps {
   state: AppState;
@@ -20,6 +21,9 @@ export interface HeroScreenProps {
   onSound: () => void;
   onBackpack: () => void;
 }
+
+/** How far the name may shrink for a long word, against its 22 px. */
+const kNameFloor = 14 / 22;
 
 /** Who the hero is, the way to the other game screens, and the two things a hero edits here. */
 export function HeroScreen(props: HeroScreenProps) {
@@ -32,6 +36,10 @@ export function HeroScreen(props: HeroScreenProps) {
   const today = state.today();
   const rituals = state.rituals();
   const portrait = assetUrl(portraitAsset(hero.portrait));
+  const name = heroDisplayName(hero.name);
+  const nameRef = useRef<HTMLHeadingElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  useFitWords(nameRef, column, name, kNameFloor);
   const go: Record<HeroDestination, () => void> = {
     skills: props.onSkills,
     trophies: props.onTrophies,
@@ -84,6 +92,7 @@ export function HeroScreen(props: HeroScreenProps) {
             </div>
           </button>
           <div
+            ref={column}
             style={{
               flex: 5,
               minWidth: 0,
@@ -96,7 +105,7 @@ export function HeroScreen(props: HeroScreenProps) {
           >
             <button
               type="button"
-              aria-label={`Rename ${heroDisplayName(hero.name)}`}
+              aria-label={`Rename ${name}`}
               onClick={() => void editHeroName(state)}
               style={{
                 display: 'flex',
@@ -112,9 +121,10 @@ export function HeroScreen(props: HeroScreenProps) {
               }}
             >
               {/* Every name the app allows shows whole: the column is narrower than 24 letters
-                  at this size, so a long name takes a second line rather than an ellipsis. */}
-              <h1 style={{ ...MVText.display(22), overflowWrap: 'anywhere', margin: 0, minWidth: 0 }}>
-                {heroDisplayName(hero.name)}
+                  at this size, so a long name takes a second line, broken between words; a word
+                  too wide for the line is set smaller. */}
+              <h1 ref={nameRef} style={{ ...MVText.display(22), margin: 0, minWidth: 0 }}>
+                {name}
               </h1>
               <PixelGlyph name="rune" size={13} primary={MV.soft} accent={MV.soft} />
             </button>

@@ -106,20 +106,22 @@ function Slot({
         if (onTap) onTap();
         else void describe(row);
       }}
+      // Every cell of a row one height, whatever its name or badge: the cell does not grow
+      // with its content, the picture gives way instead (global.css fits the name's lines).
+      className="mv-slot"
       style={{
         position: 'relative',
         aspectRatio: '1 / 0.86',
+        overflow: 'hidden',
         background: MV.card,
         borderRadius: 2,
         border: highlight
           ? `2px solid color-mix(in srgb, ${MV.gold} 65%, transparent)`
           : `1px solid ${MV.line}`,
-        // The badge's own room under the name, so a two-line name never runs beneath it.
-        padding: badge ? '4px 4px 20px' : 4,
+        padding: 4,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        alignItems: 'stretch',
         gap: 4,
         color: MV.ink,
         cursor: 'pointer',
@@ -128,41 +130,62 @@ function Slot({
         userSelect: 'none',
       }}
     >
-      <ItemArt id={row.id} icon={row.icon} size={34} />
+      {/* The same room for every name of a row, so the pictures stand level. */}
       <span
-        style={{
-          fontSize: rem(10.5),
-          fontWeight: 700,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          maxWidth: '100%',
-        }}
+        className="mv-slot-name"
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {name}
-      </span>
-      {badge ? (
         <span
-          aria-hidden="true"
           style={{
-            position: 'absolute',
-            right: 3,
-            bottom: 3,
+            fontSize: rem(10.5),
+            fontWeight: 700,
             lineHeight: 1.2,
-            fontSize: rem(10),
-            fontWeight: 900,
-            color: MV.bg,
-            background: `color-mix(in srgb, ${MV.ink} 82%, transparent)`,
-            borderRadius: 7,
-            padding: '1px 5px',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            maxWidth: '100%',
           }}
         >
-          {`×${count}`}
+          {name}
         </span>
-      ) : null}
+      </span>
+      {/* The picture takes what the name leaves, at most its 34 px; the count sits at the
+          picture's lower right, clear of the name. Drawn above the name but after it in the
+          text, which then reads as the slot's label does: name, then count. */}
+      <span
+        style={{
+          order: -1,
+          flex: '1 1 0',
+          minHeight: 0,
+          containerType: 'size',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ItemArt id={row.id} icon={row.icon} size="min(34px, 100cqh)" />
+        {badge ? (
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              right: -1,
+              bottom: 0,
+              lineHeight: 1.2,
+              fontSize: rem(10),
+              fontWeight: 900,
+              color: MV.bg,
+              background: `color-mix(in srgb, ${MV.ink} 82%, transparent)`,
+              borderRadius: 7,
+              padding: '1px 5px',
+            }}
+          >
+            {`×${count}`}
+          </span>
+        ) : null}
+      </span>
     </button>
   );
 }

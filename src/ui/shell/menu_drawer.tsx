@@ -37,8 +37,17 @@ export function MenuDrawer({ state, syncLabel, onSignOut, onGo }: MenuDrawerProp
           radius={16}
         />
         <div style={{ minWidth: 0, flex: 1 }}>
-          {/* A name the app allows shows whole: a long one wraps rather than being cut. */}
-          <div style={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>
+          {/* One line, cut with an ellipsis on the screen only: the text itself, which a screen
+              reader reads, stays whole. */}
+          <div
+            style={{
+              fontWeight: 700,
+              fontSize: '1.0625rem',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {heroDisplayName(hero.name)}
           </div>
           <div style={{ color: MV.soft, fontSize: '0.875rem' }}>{`Lv ${p.level} · the ${p.title}`}</div>
