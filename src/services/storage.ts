@@ -224,6 +224,23 @@ export class Storage {
     return owned ? SaveGame._own(out) : SaveGame.fromJson(out);
   }
 
+  /**
+   * Whether two documents read as a save: at least one of them, and each key a save document
+   * holds is of its kind (a map, a list) or absent. A save whose hero is a number is no save.
+   */
+  static readsAsSave(profile: JsonMap | null, season: JsonMap | null): boolean {
+    const fits = (doc: JsonMap | null, maps: readonly string[], lists: readonly string[]) =>
+      doc === null ||
+      ((doc.version === undefined || doc.version === null || typeof doc.version === 'number') &&
+        maps.every((k) => doc[k] === undefined || doc[k] === null || isMap(doc[k])) &&
+        lists.every((k) => doc[k] === undefined || doc[k] === null || isList(doc[k])));
+    return (
+      (profile !== null || season !== null) &&
+      fits(profile, ['hero'], ['journal', 'rituals']) &&
+      fits(season, ['hero', 'season', 'meta'], ['quests'])
+    );
+  }
+
   static _decode(text: string | null | undefined): JsonMap | null {
     if (!text) return null;
     let parsed: Json;
@@ -245,7 +262,7 @@ export class Storage {
     if (owner !== null && owner !== me) return null;
     const game = this._loadLegacy();
     if (game !== null) this.legacyTakenBy = me;
-    if (game !== null && owner === null) {
+    if (game !== null && this.prefs.get(kLegacyOwnerKey) === null) {
       try {
         this.prefs.set(kLegacyOwnerKey, me);
       } catch {
@@ -255,15 +272,24 @@ export class Storage {
     return game;
   }
 
+  /** The stored claim, or the one this run made and could not store. */
   private legacyOwner(): string | null {
-    return this.prefs.get(kLegacyOwnerKey);
+    return this.prefs.get(kLegacyOwnerKey) ?? this.legacyTakenBy;
   }
 
-  /** Once the owner's own keys hold the save, the older copy has done its work. */
+  /**
+   * Once the owner's own keys hold the save, the older copy has done its work. Another user's
+   * save stores the claim this run could not, so a later start keeps it from others too.
+   */
   private releaseLegacy(user?: string | null): void {
     const me = user ?? '';
     try {
-      if (this.legacyOwner() !== me && this.legacyTakenBy !== me) return;
+      if (this.legacyOwner() !== me && this.legacyTakenBy !== me) {
+        const unstored = this.legacyTakenBy !== null && this.prefs.get(kLegacyOwnerKey) === null;
+        if (unstored && this.prefs.get(kLegacyKey) !== null)
+          this.prefs.set(kLegacyOwnerKey, this.legacyTakenBy!);
+        return;
+      }
       this.prefs.remove(kLegacyKey);
       this.prefs.remove(kLegacyOwnerKey);
     } catch {
