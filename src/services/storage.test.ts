@@ -141,8 +141,7 @@ describe('Storage on the device', () => {
     expect(s.load('u6')).toBeNull();
     await s.clearAll('u6');
     expect(prefs.get('pellith.save.v1')).not.toBeNull();
-    // The second account's first save stores the claim, so a later start keeps it too.
-    await s.save(SaveGame.fromJson({ hero: { name: 'New' } }), 'u6');
+    // Stored once there was room, so a later start keeps it from others too.
     expect(new Storage(prefs).load('u7')).toBeNull();
     expect(new Storage(prefs).load('u5')?.hero.name).toBe('Old');
   });

@@ -272,24 +272,26 @@ export class Storage {
     return game;
   }
 
-  /** The stored claim, or the one this run made and could not store. */
+  /**
+   * The stored claim, or the one this run made and could not store: stored now where there is
+   * room, so a later start keeps the older save from others too.
+   */
   private legacyOwner(): string | null {
-    return this.prefs.get(kLegacyOwnerKey) ?? this.legacyTakenBy;
+    const stored = this.prefs.get(kLegacyOwnerKey);
+    if (stored !== null || this.legacyTakenBy === null) return stored;
+    try {
+      if (this.prefs.get(kLegacyKey) !== null) this.prefs.set(kLegacyOwnerKey, this.legacyTakenBy);
+    } catch {
+      // Still full: the claim lives in memory a while longer.
+    }
+    return this.legacyTakenBy;
   }
 
-  /**
-   * Once the owner's own keys hold the save, the older copy has done its work. Another user's
-   * save stores the claim this run could not, so a later start keeps it from others too.
-   */
+  /** Once the owner's own keys hold the save, the older copy has done its work. */
   private releaseLegacy(user?: string | null): void {
     const me = user ?? '';
     try {
-      if (this.legacyOwner() !== me && this.legacyTakenBy !== me) {
-        const unstored = this.legacyTakenBy !== null && this.prefs.get(kLegacyOwnerKey) === null;
-        if (unstored && this.prefs.get(kLegacyKey) !== null)
-          this.prefs.set(kLegacyOwnerKey, this.legacyTakenBy!);
-        return;
-      }
+      if (this.legacyOwner() !== me && this.legacyTakenBy !== me) return;
       this.prefs.remove(kLegacyKey);
       this.prefs.remove(kLegacyOwnerKey);
     } catch {
