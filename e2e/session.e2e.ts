@@ -194,6 +194,22 @@ async function eraseEverything(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor();
 }
 
+/** With E2E_TOUR set, the page at two phone sizes, light and dark, for a person to look at. */
+async function tourShots(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_TOUR) return;
+  for (const size of [
+    { width: 412, height: 892 },
+    { width: 360, height: 740 },
+  ])
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme });
+      await screenshot(page, `tour-${name}-${size.width}-${colorScheme}`);
+    }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** The texts of the alerts a page shows now. */
 function alerts(page: Page): Promise<string[]> {
   return page.getByRole('alert').allTextContents();
@@ -451,6 +467,7 @@ describe('two phones on one account, with the connection failing as the test say
     await b.page.getByRole('heading', { name: 'Fenn Larkwood' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => alerts(b.page)).toEqual([kErasedElsewhere]);
     await screenshot(b.page, 'erased-on-the-other-phone');
+    await tourShots(b.page, 'erased-on-the-other-phone');
     expect(fake.plainDoc(`saves/${uid}`)).toBeUndefined();
     expect((await storedSave(b.page, uid))?.game.quests).toEqual([]);
   });
@@ -511,6 +528,7 @@ describe('two phones on one account, with the connection failing as the test say
     await d.page.getByTestId('quest-board').waitFor();
     await expect.poll(() => alerts(d.page), { timeout: 10_000 }).toEqual([kUnreadableThere]);
     if (spoil === 'types') await screenshot(d.page, 'account-copy-unreadable');
+    if (spoil === 'types') await tourShots(d.page, 'account-copy-unreadable');
     expect(await boardQuests(d.page)).toEqual(['Kept here']);
     await postQuest(d.page, 'Posted after');
     await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['Posted after', 'Kept here']);
@@ -525,6 +543,7 @@ describe('two phones on one account, with the connection failing as the test say
     await d.page.getByTestId('quest-board').getByRole('article', { name: 'From the account' }).waitFor();
     await expect.poll(() => alerts(d.page)).toContain(kSaveFullText);
     await screenshot(d.page, 'full-device-account-copy');
+    await tourShots(d.page, 'full-device-account-copy');
     await postQuest(d.page, 'Posted while full');
     await expect
       .poll(() => cloudQuests(uid), { timeout: 10_000 })

@@ -786,21 +786,28 @@ describe('two devices on one account, their clocks apart', () => {
     );
 
     it.each([
-      ['by a clock ahead, wins, and the phone whose pushed change gave way is told', kAhead, 'C-local', 'b'],
-      ['older, gives way, and the phone signing in is told', -kAhead, 'B-change', 'c'],
-    ])('signing in afresh with a save %s', async (_, skew, kept, loser) => {
+      [
+        'by a clock ahead, wins, and the phone whose pushed change gave way is told',
+        1000 + kAhead,
+        'C-local',
+        'b',
+      ],
+      ['older, gives way, and the phone signing in is told', 1000 - kAhead, 'B-change', 'c'],
+      ['of the same millisecond, goes up at its next sync, and that phone is told', 1000, 'C-local', 'b'],
+    ])('signing in afresh with a save %s', async (_, localAt, kept, loser) => {
       const { backend, b, syncB, told } = await twoPhones();
       vi.setSystemTime(T0 + 1000);
       await change(b, syncB, save('B-change'));
       // A phone that kept a save of the account but knows nothing of its last sync.
       const c = new Storage(new MemoryPrefs());
-      vi.setSystemTime(T0 + 2000 + skew);
+      vi.setSystemTime(T0 + localAt);
       await c.save(save('C-local'), 'u1');
       const syncC = new CloudSync(backend, c);
       const toldC = vi.fn();
       syncC.onNotice(toldC);
       await syncC.resolveOnLogin('u1');
       vi.setSystemTime(T0 + 3000);
+      await syncC.resume('u1');
       await syncB.resume('u1');
       expect(cloudName(backend)).toBe(kept);
       expect([b.load('u1')?.hero.name, c.load('u1')?.hero.name]).toEqual([kept, kept]);

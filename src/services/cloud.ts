@@ -753,6 +753,16 @@ export class CloudSync {
       if (mark === null && cloud !== null && differs(local, cloud))
         carry = joinGaveWay(carry, [{ copy: cloud.id, erased: false }]);
       await this.push(user, w, cloud?.id ?? null, carry, op, atSignIn);
+    } else if (mark === null && cloud !== null && local !== null && differs(local, cloud)) {
+      // Equal save times and nothing known: nothing moves now, and the save here goes up at the
+      // next sync, over the copy found, whose phone then hears of it.
+      this.setMark(user, {
+        copy: cloud.id,
+        localAt: this.storage.savedAt(user),
+        behind: false,
+        unpushed: true,
+        gaveWay: [{ copy: cloud.id, erased: false }],
+      });
     } else if (mark === null || (cloud !== null && mark.copy !== cloud.id)) {
       // In step: the mark names the copy by its id from now on.
       this.setMark(user, {
