@@ -712,9 +712,10 @@ describe('two devices on one account, their clocks apart', () => {
     });
 
     it.each([
-      ['a change pushed after the erase', 0, 'after'],
-      ['a change pushed before the erase by a clock 3 h ahead', kAhead, 'before'],
-    ])('made offline, deletes %s once online, and that phone is told', async (_, skew, when) => {
+      ['a change pushed after the erase', 0, 'after', false],
+      ['a change pushed before the erase by a clock 3 h ahead', kAhead, 'before', false],
+      ['a change pushed after the erase, erased offline again since', 0, 'after', true],
+    ])('made offline, deletes %s once online, and that phone is told', async (_, skew, when, twice) => {
       const { backend, a, b, syncA, syncB, told } = await twoPhones();
       const stale = async () => {
         vi.setSystemTime(T0 + 1000 + skew);
@@ -727,6 +728,7 @@ describe('two devices on one account, their clocks apart', () => {
       // The device's own part of the erase, as the app state does it.
       await a.clearAll('u1');
       await a.save(save('fresh'), 'u1');
+      if (twice) await expect(syncA.deleteFor('u1', saga('fresh', T0 + 5))).rejects.toThrow();
       if (when === 'after') await stale();
       expect(cloudName(backend)).toBe('B-change');
       backend.heal();

@@ -985,6 +985,9 @@ export class CloudSync {
   }
 
   private keepErase(user: string, record: PendingEraseRecord): void {
+    // An erase still waiting names the saga the cloud holds: a later one erased only what grew
+    // here since, which never went up.
+    if (this.pendingErase(user) !== null) return;
     if (this.erases.set(user, record)) this.erasesHeld.delete(user);
     else {
       debugLog('could not remember the account erase on the device; it is kept for this run');
