@@ -337,6 +337,7 @@ describe('two phones on one account, with the connection failing as the test say
     await expect.poll(() => syncLine(page), { timeout: 10_000 }).toBe('⚠️ Will retry on your next save');
     await page.getByRole('button', { name: 'Hero menu' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Return', exact: true }).waitFor();
     fake.refuse = null;
     await login.signIn('lou@example.com', 'secret1');
     await page.getByTestId('quest-board').waitFor();
