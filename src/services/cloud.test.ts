@@ -530,27 +530,27 @@ describe('decide', () => {
   });
 });
 
-describe('two devices on one account', () => {
-  /** Two phones over one cloud, each with its own device store, both signed in and in step. */
-  async function twoPhones() {
-    const backend = new MemoryCloudBackend({ signedIn: 'u1' });
-    const a = new Storage(new MemoryPrefs());
-    const b = new Storage(new MemoryPrefs());
-    await a.save(save('start'), 'u1');
-    const syncA = new CloudSync(backend, a);
-    const syncB = new CloudSync(backend, b);
-    await syncA.resolveOnLogin('u1');
-    vi.advanceTimersByTime(10);
-    await syncB.resolveOnLogin('u1');
-    const told = { a: vi.fn(), b: vi.fn() };
-    const adopted = { a: vi.fn(), b: vi.fn() };
-    syncA.onNotice(told.a);
-    syncB.onNotice(told.b);
-    syncA.onAdopted(adopted.a);
-    syncB.onAdopted(adopted.b);
-    return { backend, a, b, syncA, syncB, told, adopted };
-  }
+/** Two phones over one cloud, each with its own device store, both signed in and in step. */
+async function twoPhones() {
+  const backend = new MemoryCloudBackend({ signedIn: 'u1' });
+  const a = new Storage(new MemoryPrefs());
+  const b = new Storage(new MemoryPrefs());
+  await a.save(save('start'), 'u1');
+  const syncA = new CloudSync(backend, a);
+  const syncB = new CloudSync(backend, b);
+  await syncA.resolveOnLogin('u1');
+  vi.advanceTimersByTime(10);
+  await syncB.resolveOnLogin('u1');
+  const told = { a: vi.fn(), b: vi.fn() };
+  const adopted = { a: vi.fn(), b: vi.fn() };
+  syncA.onNotice(told.a);
+  syncB.onNotice(told.b);
+  syncA.onAdopted(adopted.a);
+  syncB.onAdopted(adopted.b);
+  return { backend, a, b, syncA, syncB, told, adopted };
+}
 
+describe('two devices on one account', () => {
   it('a push over a copy the other phone wrote since takes that copy and tells the player', async () => {
     const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
     await a.save(save('A-change'), 'u1');
@@ -616,25 +616,6 @@ describe('two devices on one account', () => {
 
 describe('two devices on one account, their clocks apart', () => {
   const kAhead = 3 * 3_600_000;
-
-  /** Two phones over one cloud, each with its own device store, both signed in and in step. */
-  async function twoPhones() {
-    const backend = new MemoryCloudBackend({ signedIn: 'u1' });
-    const a = new Storage(new MemoryPrefs());
-    const b = new Storage(new MemoryPrefs());
-    await a.save(save('start'), 'u1');
-    const syncA = new CloudSync(backend, a);
-    const syncB = new CloudSync(backend, b);
-    await syncA.resolveOnLogin('u1');
-    await syncB.resolveOnLogin('u1');
-    const told = { a: vi.fn(), b: vi.fn() };
-    const adopted = { a: vi.fn(), b: vi.fn() };
-    syncA.onNotice(told.a);
-    syncB.onNotice(told.b);
-    syncA.onAdopted(adopted.a);
-    syncB.onAdopted(adopted.b);
-    return { backend, a, b, syncA, syncB, told, adopted };
-  }
 
   /** A change stored on a phone and handed to its cloud copy; pushed unless told otherwise. */
   async function change(storage: Storage, sync: CloudSync, game: SaveGame, push = true) {
