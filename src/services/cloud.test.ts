@@ -8,6 +8,7 @@ import {
   cloudDocFromFields,
   type Decision,
   decide,
+  type SyncMark,
 } from './cloud';
 import { authError, MemoryCloudBackend } from './memory_backend';
 import { MemoryPrefs } from './prefs';
@@ -351,16 +352,36 @@ describe('CloudSync.resolveOnLogin', () => {
       expect(storage.load('u1')?.hero.name).toBe('cloud');
     });
 
-    it('fails on a save time that is not a number, touching nothing', async () => {
-      const { backend, prefs, storage, sync } = setup();
-      await withLocal(storage, save('local'));
-      const before = new Map(prefs.data);
-      plant(backend, save('cloud'), T0);
-      backend.docs.get('u1')!.saved_at = '1700000000000';
-      expect(await sync.resolveOnLogin('u1')).toBeNull();
-      expect(sync.state).toBe('error');
-      expect(prefs.data).toEqual(before);
-    });
+    it.each<[string, (f: Record<string, unknown>) => void]>([
+      [
+        'a hero that is a number',
+        (f) => (f.season = JSON.stringify({ ...JSON.parse(f.season as string), hero: 5 })),
+      ],
+      [
+        'quests that are text',
+        (f) => (f.season = JSON.stringify({ ...JSON.parse(f.season as string), quests: 'nope' })),
+      ],
+      ['a save time that is text', (f) => (f.saved_at = '1700000000000')],
+    ])(
+      'takes no copy with %s: the local save stays, the player is told, the next push replaces it',
+      async (_, spoil) => {
+        const { backend, storage, sync } = setup();
+        await withLocal(storage, save('local', 77));
+        plant(backend, save('cloud', 5), LOCAL_AT + 1);
+        spoil(backend.docs.get('u1')!);
+        const told = vi.fn();
+        sync.onNotice(told);
+        expect(await sync.resolveOnLogin('u1')).toBeNull();
+        expect(storage.load('u1')?.hero.gold).toBe(77);
+        expect(told.mock.calls).toEqual([['u1', 'unreadable']]);
+        expect(sync.state).toBe('synced');
+        sync.onSaved('u1', save('next'));
+        await sync.flush();
+        expect(cloudName(backend)).toBe('next');
+        expect(sync.state).toBe('synced');
+        expect(told).toHaveBeenCalledOnce();
+      },
+    );
   });
 
   it('on a failed fetch ends in error with the local copy untouched', async () => {
@@ -439,7 +460,7 @@ describe('CloudSync.resolveOnLogin', () => {
       await reopened.resolveOnLogin('u1');
       const replaced = vi.fn();
       const adopted = vi.fn();
-      reopened.onReplaced(replaced);
+      reopened.onNotice(replaced);
       reopened.onAdopted(adopted);
       backend.heal();
       vi.setSystemTime(T0 + 5000);
@@ -449,7 +470,7 @@ describe('CloudSync.resolveOnLogin', () => {
       expect(cloudName(backend)).toBe('other phone');
       expect(storage.load('u1')?.hero.name).toBe('other phone');
       expect(adopted.mock.calls[0][1].hero.name).toBe('other phone');
-      expect(replaced).toHaveBeenCalledWith('u1');
+      expect(replaced).toHaveBeenCalledWith('u1', 'replaced');
       expect(reopened.state).toBe('synced');
     });
 
@@ -461,7 +482,7 @@ describe('CloudSync.resolveOnLogin', () => {
       const reopened = new CloudSync(backend, storage);
       await reopened.resolveOnLogin('u1');
       const replaced = vi.fn();
-      reopened.onReplaced(replaced);
+      reopened.onNotice(replaced);
       backend.heal();
       reopened.onSaved('u1', save('posted'));
       await reopened.flush();
@@ -472,59 +493,50 @@ describe('CloudSync.resolveOnLogin', () => {
 });
 
 describe('decide', () => {
-  const mark = { cloudAt: 100, localAt: 50, behind: false, unpushed: false };
+  const cloud = (id: string) => ({ id, savedAt: Number.parseInt(id, 10), badTime: false });
+  const mark: SyncMark = { copy: '100:a.b', localAt: 50, behind: false, unpushed: false, gaveWay: [], at: 1 };
+  const base = { mark, dirty: false, hasLocal: true, rule: 'cloud', localAt: 0 } as const;
   it.each<[string, Parameters<typeof decide>[0], Decision]>([
+    ['no save here, a cloud copy', { ...base, mark: null, cloud: cloud('100:a.b'), hasLocal: false }, 'take'],
+    ['no cloud copy, nothing known', { ...base, mark: null, cloud: null }, 'push'],
     [
-      'no save here, a cloud copy',
-      { cloudAt: 100, mark: null, dirty: false, hasLocal: false, rule: 'newest', localAt: 0 },
-      'take',
-    ],
-    [
-      'no cloud copy',
-      { cloudAt: null, mark, dirty: false, hasLocal: true, rule: 'cloud', localAt: 0 },
+      'no cloud copy since a sync that found none',
+      { ...base, mark: { ...mark, copy: null }, cloud: null },
       'push',
     ],
-    ['in step', { cloudAt: 100, mark, dirty: false, hasLocal: true, rule: 'cloud', localAt: 0 }, 'none'],
+    ['the copy this device knew is gone', { ...base, dirty: true, cloud: null }, 'erased'],
+    ['in step', { ...base, cloud: cloud('100:a.b') }, 'none'],
     [
-      'changed here only',
-      { cloudAt: 100, mark, dirty: true, hasLocal: true, rule: 'cloud', localAt: 0 },
-      'push',
+      'in step by the save time an earlier version knew',
+      { ...base, mark: { ...mark, copy: '100' }, cloud: cloud('100:a.b') },
+      'none',
     ],
-    [
-      'changed there only',
-      { cloudAt: 200, mark, dirty: false, hasLocal: true, rule: 'newest', localAt: 999 },
-      'take',
-    ],
+    ['changed here only', { ...base, dirty: true, cloud: cloud('100:a.b') }, 'push'],
+    ['changed there only, though stamped earlier', { ...base, cloud: cloud('90:c.d') }, 'take'],
+    ['changed there in the same millisecond', { ...base, cloud: cloud('100:c.d') }, 'take'],
     [
       'the cloud holds a change this device could not store',
-      {
-        cloudAt: 100,
-        mark: { ...mark, behind: true },
-        dirty: false,
-        hasLocal: true,
-        rule: 'cloud',
-        localAt: 0,
-      },
+      { ...base, mark: { ...mark, behind: true }, cloud: cloud('100:a.b') },
       'take',
     ],
     [
-      'both, while running',
-      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'cloud', localAt: 999 },
+      'both, the clock here ahead',
+      { ...base, dirty: true, rule: 'newest', localAt: 999_999, cloud: cloud('200:c.d') },
       'take',
     ],
     [
-      'both, at sign-in, here newer',
-      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'newest', localAt: 300 },
+      'nothing known, here newer',
+      { ...base, mark: null, dirty: true, rule: 'newest', localAt: 300, cloud: cloud('200:c.d') },
       'push',
     ],
     [
-      'both, at sign-in, there newer',
-      { cloudAt: 200, mark, dirty: true, hasLocal: true, rule: 'newest', localAt: 150 },
+      'nothing known, there newer',
+      { ...base, mark: null, dirty: true, rule: 'newest', localAt: 150, cloud: cloud('200:c.d') },
       'take',
     ],
     [
       'nothing known, equal times',
-      { cloudAt: 200, mark: null, dirty: true, hasLocal: true, rule: 'newest', localAt: 200 },
+      { ...base, mark: null, dirty: true, rule: 'newest', localAt: 200, cloud: cloud('200:c.d') },
       'none',
     ],
   ])('%s', (_, situation, want) => {
@@ -532,27 +544,27 @@ describe('decide', () => {
   });
 });
 
-describe('two devices on one account', () => {
-  /** Two phones over one cloud, each with its own device store, both signed in and in step. */
-  async function twoPhones() {
-    const backend = new MemoryCloudBackend({ signedIn: 'u1' });
-    const a = new Storage(new MemoryPrefs());
-    const b = new Storage(new MemoryPrefs());
-    await a.save(save('start'), 'u1');
-    const syncA = new CloudSync(backend, a);
-    const syncB = new CloudSync(backend, b);
-    await syncA.resolveOnLogin('u1');
-    vi.advanceTimersByTime(10);
-    await syncB.resolveOnLogin('u1');
-    const told = { a: vi.fn(), b: vi.fn() };
-    const adopted = { a: vi.fn(), b: vi.fn() };
-    syncA.onReplaced(told.a);
-    syncB.onReplaced(told.b);
-    syncA.onAdopted(adopted.a);
-    syncB.onAdopted(adopted.b);
-    return { backend, a, b, syncA, syncB, told, adopted };
-  }
+/** Two phones over one cloud, each with its own device store, both signed in and in step. */
+async function twoPhones() {
+  const backend = new MemoryCloudBackend({ signedIn: 'u1' });
+  const a = new Storage(new MemoryPrefs());
+  const b = new Storage(new MemoryPrefs());
+  await a.save(save('start'), 'u1');
+  const syncA = new CloudSync(backend, a);
+  const syncB = new CloudSync(backend, b);
+  await syncA.resolveOnLogin('u1');
+  vi.advanceTimersByTime(10);
+  await syncB.resolveOnLogin('u1');
+  const told = { a: vi.fn(), b: vi.fn() };
+  const adopted = { a: vi.fn(), b: vi.fn() };
+  syncA.onNotice(told.a);
+  syncB.onNotice(told.b);
+  syncA.onAdopted(adopted.a);
+  syncB.onAdopted(adopted.b);
+  return { backend, a, b, syncA, syncB, told, adopted };
+}
 
+describe('two devices on one account', () => {
   it('a push over a copy the other phone wrote since takes that copy and tells the player', async () => {
     const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
     await a.save(save('A-change'), 'u1');
@@ -613,6 +625,223 @@ describe('two devices on one account', () => {
     expect(a.load('u1')?.hero.name).toBe('start');
     const next = new CloudSync(backend, a);
     expect((await next.resolveOnLogin('u1'))?.hero.name).toBe('only in the cloud');
+  });
+});
+
+describe('two devices on one account, their clocks apart', () => {
+  const kAhead = 3 * 3_600_000;
+
+  /** A change stored on a phone and handed to its cloud copy; pushed unless told otherwise. */
+  async function change(storage: Storage, sync: CloudSync, game: SaveGame, push = true) {
+    await storage.save(game, 'u1');
+    sync.onSaved('u1', game);
+    if (push) await sync.flush();
+  }
+
+  /** A save of a saga begun at `createdAt`. */
+  function saga(name: string, createdAt: number): SaveGame {
+    return SaveGame.fromJson({ ...save(name).toJson(), hero: { name, level: 1, createdAt } });
+  }
+
+  it('of two pushes stamped in the same millisecond keeps one and tells the other phone', async () => {
+    const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
+    await change(a, syncA, save('A-change'), false);
+    await change(b, syncB, save('B-change'), false);
+    const sent = vi.spyOn(backend, 'store');
+    const before = backend.stores.length;
+    // The clock stands still: both pushes carry the same save time.
+    await Promise.all([syncA.flush(), syncB.flush()]);
+    const [atA, atB] = sent.mock.calls.map(([, doc]) => doc.savedAt);
+    expect(atA).toBe(atB);
+    expect(backend.stores).toHaveLength(before + 1);
+    expect(cloudName(backend)).toBe('A-change');
+    expect(b.load('u1')?.hero.name).toBe('A-change');
+    expect(adopted.b.mock.calls[0][1].hero.name).toBe('A-change');
+    expect(told.b.mock.calls).toEqual([['u1', 'replaced']]);
+    expect(told.a).not.toHaveBeenCalled();
+    expect([syncA.state, syncB.state]).toEqual(['synced', 'synced']);
+  });
+
+  it('knows its own push that landed after it was given up on, and writes over it without a word', async () => {
+    const { backend, a, told } = await twoPhones();
+    const slow = new CloudSync(backend, a, 1500, undefined, 10_000);
+    slow.onNotice(told.a);
+    backend.delay('store', 20_000);
+    await change(a, slow, save('late'), false);
+    const flushed = slow.flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await flushed;
+    expect(slow.state).toBe('error');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(cloudName(backend)).toBe('late');
+    backend.delay('store', 0);
+    await change(a, slow, save('after'));
+    expect(cloudName(backend)).toBe('after');
+    expect(told.a).not.toHaveBeenCalled();
+  });
+
+  describe('an erase on one phone that the other never saw', () => {
+    it.each([
+      ['pushes a change', true, false],
+      ['comes back to the foreground', false, false],
+      ['pushes a change after the erasing phone pushed its fresh save', true, true],
+      ['comes back after the erasing phone pushed its fresh save', false, true],
+    ])('stands when the other %s, and that phone is told', async (_, withChange, freshPushed) => {
+      const { backend, a, b, syncA, syncB, told, adopted } = await twoPhones();
+      await syncA.deleteFor('u1', save('start'));
+      if (freshPushed) await change(a, syncA, save('fresh'));
+      if (withChange) await change(b, syncB, save('B-change'));
+      else await syncB.resume('u1');
+      expect(cloudName(backend)).toBe(freshPushed ? 'fresh' : undefined);
+      expect(told.b.mock.calls).toEqual([['u1', 'erased']]);
+      expect(adopted.b.mock.calls.map(([, game]) => game?.hero.name ?? null)).toEqual([
+        freshPushed ? 'fresh' : null,
+      ]);
+      expect(b.load('u1')?.hero.name).toBe(freshPushed ? 'fresh' : undefined);
+      expect(told.a).not.toHaveBeenCalled();
+      // In step with the erase: the next change goes up, and nothing more is said.
+      await change(b, syncB, save('B-after'));
+      expect(cloudName(backend)).toBe('B-after');
+      expect(told.b).toHaveBeenCalledOnce();
+      expect(syncB.state).toBe('synced');
+    });
+
+    it.each([
+      ['a change pushed after the erase', 0, 'after', false],
+      ['a change pushed before the erase by a clock 3 h ahead', kAhead, 'before', false],
+      ['a change pushed after the erase, erased offline again since', 0, 'after', true],
+    ])('made offline, deletes %s once online, and that phone is told', async (_, skew, when, twice) => {
+      const { backend, a, b, syncA, syncB, told } = await twoPhones();
+      const stale = async () => {
+        vi.setSystemTime(T0 + 1000 + skew);
+        await change(b, syncB, save('B-change'));
+        vi.setSystemTime(T0 + 2000);
+      };
+      if (when === 'before') await stale();
+      backend.fail('delete');
+      await expect(syncA.deleteFor('u1', save('start'))).rejects.toThrow();
+      // The device's own part of the erase, as the app state does it.
+      await a.clearAll('u1');
+      await a.save(save('fresh'), 'u1');
+      if (twice) await expect(syncA.deleteFor('u1', saga('fresh', T0 + 5))).rejects.toThrow();
+      if (when === 'after') await stale();
+      expect(cloudName(backend)).toBe('B-change');
+      backend.heal();
+      await syncA.resume('u1');
+      expect(syncA.erasePending('u1')).toBe(false);
+      expect(cloudName(backend)).toBe('fresh');
+      expect(told.a).not.toHaveBeenCalled();
+      await syncB.resume('u1');
+      expect(told.b.mock.calls).toEqual([['u1', 'erased']]);
+      expect([cloudName(backend), b.load('u1')?.hero.name]).toEqual(['fresh', 'fresh']);
+    });
+
+    it('made offline, keeps a saga begun afresh on another device since, and says so', async () => {
+      const { backend, a, syncA, told, adopted } = await twoPhones();
+      backend.fail('delete');
+      await expect(syncA.deleteFor('u1', saga('start', T0 - 99_000))).rejects.toThrow();
+      backend.heal();
+      plant(backend, saga('begun there', T0 + 500), T0 + 600);
+      vi.setSystemTime(T0 + 1000);
+      // A change made here on the fresh saga meanwhile gives way too.
+      await change(a, syncA, saga('fresh here', T0 + 1), false);
+      await syncA.flush();
+      expect(cloudName(backend)).toBe('begun there');
+      expect(a.load('u1')?.hero.name).toBe('begun there');
+      expect(adopted.a.mock.calls.map(([, game]) => game?.hero.name)).toEqual(['begun there']);
+      expect(told.a.mock.calls).toEqual([['u1', 'eraseOvertaken']]);
+      expect(syncA.erasePending('u1')).toBe(false);
+      expect(backend.calls.filter((c) => c.op === 'delete')).toHaveLength(1);
+    });
+  });
+
+  describe('a phone whose clock runs 3 h ahead', () => {
+    it.each([
+      ['restarts with a change it never sent', false],
+      ['pushes its first change after a sign-in resolution that failed', true],
+    ])(
+      'never overwrites a newer change the other pushed when it %s: its own gives way, and it says so',
+      async (_, failedSignIn) => {
+        const { backend, a, b, syncA, syncB, told } = await twoPhones();
+        vi.setSystemTime(T0 + kAhead);
+        if (!failedSignIn) await change(a, syncA, save('A-change'), false);
+        syncA.dispose();
+        vi.setSystemTime(T0 + 1000);
+        await change(b, syncB, save('B-change'));
+        vi.setSystemTime(T0 + kAhead + 2000);
+        const again = new CloudSync(backend, a);
+        again.onNotice(told.a);
+        if (failedSignIn) backend.fail('fetch');
+        await again.resolveOnLogin('u1');
+        backend.heal();
+        if (failedSignIn) await change(a, again, save('A-change'));
+        expect(cloudName(backend)).toBe('B-change');
+        expect(a.load('u1')?.hero.name).toBe('B-change');
+        expect(told.a.mock.calls).toEqual([['u1', 'replaced']]);
+        expect(told.b).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      [
+        'by a clock ahead, wins, and the phone whose pushed change gave way is told',
+        1000 + kAhead,
+        'C-local',
+        'b',
+      ],
+      ['older, gives way, and the phone signing in is told', 1000 - kAhead, 'B-change', 'c'],
+      ['of the same millisecond, goes up at its next sync, and that phone is told', 1000, 'C-local', 'b'],
+    ])('signing in afresh with a save %s', async (_, localAt, kept, loser) => {
+      const { backend, b, syncB, told } = await twoPhones();
+      vi.setSystemTime(T0 + 1000);
+      await change(b, syncB, save('B-change'));
+      // A phone that kept a save of the account but knows nothing of its last sync.
+      const c = new Storage(new MemoryPrefs());
+      vi.setSystemTime(T0 + localAt);
+      await c.save(save('C-local'), 'u1');
+      const syncC = new CloudSync(backend, c);
+      const toldC = vi.fn();
+      syncC.onNotice(toldC);
+      await syncC.resolveOnLogin('u1');
+      vi.setSystemTime(T0 + 3000);
+      await syncC.resume('u1');
+      await syncB.resume('u1');
+      expect(cloudName(backend)).toBe(kept);
+      expect([b.load('u1')?.hero.name, c.load('u1')?.hero.name]).toEqual([kept, kept]);
+      expect(told.b.mock.calls).toEqual(loser === 'b' ? [['u1', 'replaced']] : []);
+      expect(toldC.mock.calls).toEqual(loser === 'c' ? [['u1', 'replaced']] : []);
+    });
+  });
+});
+
+describe('one device, one account after another', () => {
+  it('leaves the signed-out account’s waiting push on the device, so the next account’s state settles', async () => {
+    const backend = new MemoryCloudBackend();
+    const first = await backend.signUp('ada@example.com', 'secret1');
+    const storage = new Storage(new MemoryPrefs());
+    const sync = new CloudSync(backend, storage);
+    await sync.resolveOnLogin(first);
+    backend.fail('store');
+    await storage.save(save('unsent'), first);
+    sync.onSaved(first, save('unsent'));
+    await sync.flush();
+    expect(sync.state).toBe('error');
+    await backend.signOut();
+    backend.heal();
+
+    const second = await backend.signUp('bea@example.com', 'secret1');
+    await sync.resolveOnLogin(second);
+    expect(sync.state).toBe('synced');
+    expect(sync.pending).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.docs.has(first)).toBe(false);
+
+    // The first account's change goes up at its next sign-in.
+    await backend.signOut();
+    await backend.signIn('ada@example.com', 'secret1');
+    await sync.resolveOnLogin(first);
+    expect(cloudName(backend, first)).toBe('unsent');
+    expect(sync.state).toBe('synced');
   });
 });
 
@@ -754,10 +983,23 @@ describe('cloudDocFromFields', () => {
     ['values that are not text', { profile: { a: 1 }, season: 3 }, { profile: null, season: null, at: 0 }],
   ])('reads %s', (_, fields, want) => {
     const doc = cloudDocFromFields(fields);
-    expect(doc).toEqual({ profile: want.profile, season: want.season, savedAt: want.at });
+    expect(doc).toMatchObject({
+      profile: want.profile,
+      season: want.season,
+      savedAt: want.at,
+      badTime: false,
+    });
   });
 
-  it.each([['text'], [Number.NaN], [{ seconds: 1 }]])('fails on saved_at %j', (at) => {
-    expect(() => cloudDocFromFields({ saved_at: at })).toThrow();
+  it.each([['text'], [Number.NaN], [{ seconds: 1 }]])('reads saved_at %j as a copy that is no save', (at) => {
+    expect(cloudDocFromFields({ saved_at: at })).toMatchObject({ savedAt: 0, badTime: true });
+  });
+
+  it('tells copies apart by their fields, not by their save time', () => {
+    const fields = { profile: '{"a":1}', season: '{"b":2}', saved_at: 5 };
+    const id = cloudDocFromFields(fields).id;
+    expect(cloudDocFromFields({ ...fields }).id).toBe(id);
+    expect(cloudDocFromFields({ ...fields, profile: '{"a":2}' }).id).not.toBe(id);
+    expect(cloudDocFromFields({ ...fields, saved_at: 6 }).id).not.toBe(id);
   });
 });

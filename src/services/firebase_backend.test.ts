@@ -2,7 +2,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SaveGame } from '../models/save_game';
-import { CloudAuthException, CloudSync, cloudDocFields } from './cloud';
+import { CloudAuthException, type CloudDoc, CloudSync, cloudDocFields } from './cloud';
 import { FirebaseCloudBackend, firebaseEmulatorsFromEnv, firebaseOptionsFromEnv } from './firebase_backend';
 import { MemoryPrefs } from './prefs';
 import { Storage } from './storage';
@@ -92,15 +92,17 @@ describe('FirebaseCloudBackend against a fake Firebase', () => {
 
     const game = SaveGame.fromJson({ version: 2, hero: { name: 'Ada', gold: 12 }, quests: [], meta: {} });
     const { profile, season } = Storage.split(game);
-    expect(await backend.store(uid, { profile, season, savedAt: 1_700_000_000_123 }, null)).toEqual({
-      stored: true,
-    });
+    const stored = await backend.store(uid, { profile, season, savedAt: 1_700_000_000_123 }, null);
+    expect(stored).toMatchObject({ stored: true });
     expect(server.plainDoc(`saves/${uid}`)).toEqual({
       profile: JSON.stringify(profile),
       season: JSON.stringify(season),
       saved_at: 1_700_000_000_123,
     });
-    expect(await backend.fetch(uid)).toEqual({ profile, season, savedAt: 1_700_000_000_123 });
+    const read = await backend.fetch(uid);
+    expect(read).toEqual({ profile, season, savedAt: 1_700_000_000_123, badTime: false, id: read?.id });
+    // Every reader of one write knows it by the same id as its writer.
+    expect(stored.stored && stored.id).toBe(read?.id);
 
     // Another user's document is out of reach, as the rules say.
     server.docs.set('saves/someone', { saved_at: { integerValue: '1' } });
@@ -114,39 +116,52 @@ describe('FirebaseCloudBackend against a fake Firebase', () => {
     );
     expect(await backend.signIn('ada@example.com', 'secret1')).toBe(uid);
 
-    await backend.delete(uid);
+    expect(await backend.delete(uid)).toBe(read?.id);
     expect(server.docs.has(`saves/${uid}`)).toBe(false);
     expect(await backend.fetch(uid)).toBeNull();
+    expect(await backend.delete(uid)).toBeNull();
   });
 
   it('writes only over the copy it names, also when another write lands between read and write', async () => {
     const backend = connect();
     const uid = await backend.signUp('race@example.com', 'secret1');
-    const mine = { profile: { a: 1 }, season: { b: 2 }, savedAt: 10 };
-    expect(await backend.store(uid, mine, null)).toEqual({ stored: true });
-    // Not the copy it last knew: nothing is written and the copy found is given.
-    expect(await backend.store(uid, { ...mine, savedAt: 11 }, 5)).toEqual({ stored: false, current: mine });
-    expect(await backend.store(uid, { ...mine, savedAt: 12 }, null)).toEqual({
-      stored: false,
-      current: mine,
-    });
-
-    const theirs = { profile: { a: 9 }, season: { b: 9 }, savedAt: 20 };
-    server.beforeCommit = () => {
-      const f = cloudDocFields(theirs);
-      server.plant(`saves/${uid}`, {
+    const path = `saves/${uid}`;
+    const plant = (doc: CloudDoc) => {
+      const f = cloudDocFields(doc);
+      server.plant(path, {
         profile: { stringValue: f.profile },
         season: { stringValue: f.season },
         saved_at: { integerValue: String(f.saved_at) },
       });
     };
-    expect(await backend.store(uid, { ...mine, savedAt: 13 }, 10)).toEqual({
-      stored: false,
-      current: theirs,
+    const mine = { profile: { a: 1 }, season: { b: 2 }, savedAt: 10 };
+    const first = await backend.store(uid, mine, null);
+    if (!first.stored) throw new Error('the first write was refused');
+    const current = await backend.fetch(uid);
+    // Not the copy it last knew: nothing is written and the copy found is given.
+    expect(await backend.store(uid, { ...mine, savedAt: 11 }, '5:x.y')).toEqual({ stored: false, current });
+    expect(await backend.store(uid, { ...mine, savedAt: 12 }, null)).toEqual({ stored: false, current });
+
+    // Another device's write in the same millisecond is another copy.
+    const theirs = { profile: { a: 9 }, season: { b: 9 }, savedAt: 10 };
+    server.beforeCommit = () => plant(theirs);
+    const refused = await backend.store(uid, { ...mine, savedAt: 13 }, first.id);
+    expect(refused).toMatchObject({ stored: false, current: { ...theirs, badTime: false } });
+    const theirId = (await backend.fetch(uid))?.id;
+    expect(theirId).not.toBe(first.id);
+    expect(await backend.store(uid, { ...mine, savedAt: 21 }, theirId ?? null)).toMatchObject({
+      stored: true,
     });
-    expect(await backend.fetch(uid)).toEqual(theirs);
-    expect(await backend.store(uid, { ...mine, savedAt: 21 }, 20)).toEqual({ stored: true });
     expect((await backend.fetch(uid))?.savedAt).toBe(21);
+
+    // A copy deleted since is gone for a write made over it, too.
+    const named = (await backend.fetch(uid))?.id ?? null;
+    server.beforeCommit = () => server.docs.delete(path);
+    expect(await backend.store(uid, { ...mine, savedAt: 30 }, named)).toEqual({
+      stored: false,
+      current: null,
+    });
+    expect(server.docs.has(path)).toBe(false);
   });
 
   it('maps the service’s refusals to the sentences to show', async () => {

@@ -13,7 +13,6 @@ import {
 import {
   connectFirestoreEmulator,
   type DocumentReference,
-  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -22,12 +21,15 @@ import {
 } from 'firebase/firestore/lite';
 import {
   type CloudBackend,
+  type CloudCopy,
   type CloudDoc,
   cloudDocFields,
   cloudDocFromFields,
+  copyId,
   kCloudCollection,
   requestPasswordReset,
   type StoreResult,
+  sameCopy,
   withAuthMessages,
 } from './cloud';
 import type { FirebaseEmulators } from './firebase_env';
@@ -99,33 +101,44 @@ export class FirebaseCloudBackend implements CloudBackend {
     return user === null ? null : user.getIdToken(false);
   }
 
-  async fetch(uid: string): Promise<CloudDoc | null> {
+  async fetch(uid: string): Promise<CloudCopy | null> {
     const snap = await getDoc(this.docOf(uid));
     return snap.exists() ? cloudDocFromFields(snap.data()) : null;
   }
 
-  store(uid: string, doc: CloudDoc, basis: number | null): Promise<StoreResult> {
+  store(uid: string, doc: CloudDoc, basis: string | null): Promise<StoreResult> {
     const ref = this.docOf(uid);
-    // A transaction's write carries the read's update time as its precondition: a copy written
-    // by another device in between fails it, and the read runs again and finds that copy.
+    // A transaction's write carries the read's update time as its precondition (or, for a
+    // document read as missing, that it still is): a copy written or deleted by another device
+    // in between fails it, and the read runs again and finds what is there.
     return runTransaction(
       this.db,
       async (tx): Promise<StoreResult> => {
         const snap = await tx.get(ref);
-        if (snap.exists()) {
-          const current = cloudDocFromFields(snap.data());
-          if (current.savedAt !== basis) return { stored: false, current };
-        }
+        const current = snap.exists() ? cloudDocFromFields(snap.data()) : null;
+        if (!sameCopy(basis, current)) return { stored: false, current };
+        const fields = cloudDocFields(doc);
         // Without merge the document is replaced whole: no stale field survives.
-        tx.set(ref, cloudDocFields(doc));
-        return { stored: true };
+        tx.set(ref, fields);
+        return { stored: true, id: copyId(fields) };
       },
       { maxAttempts: kStoreAttempts },
     );
   }
 
-  async delete(uid: string): Promise<void> {
-    await deleteDoc(this.docOf(uid));
+  delete(uid: string): Promise<string | null> {
+    const ref = this.docOf(uid);
+    // Read and deleted in one step, so the copy named is the one removed.
+    return runTransaction(
+      this.db,
+      async (tx): Promise<string | null> => {
+        const snap = await tx.get(ref);
+        if (!snap.exists()) return null;
+        tx.delete(ref);
+        return cloudDocFromFields(snap.data()).id;
+      },
+      { maxAttempts: kStoreAttempts },
+    );
   }
 
   private docOf(uid: string): DocumentReference {

@@ -1,11 +1,14 @@
 import { cloneJson } from '../models/json';
 import {
   type CloudBackend,
+  type CloudCopy,
   type CloudDoc,
   cloudDocFields,
   cloudDocFromFields,
+  copyId,
   requestPasswordReset,
   type StoreResult,
+  sameCopy,
   withAuthMessages,
 } from './cloud';
 
@@ -131,30 +134,35 @@ export class MemoryCloudBackend implements CloudBackend {
     return this.current === null ? null : `token-of-${this.current}`;
   }
 
-  async fetch(uid: string): Promise<CloudDoc | null> {
+  async fetch(uid: string): Promise<CloudCopy | null> {
     await this.enter('fetch', { uid });
-    const fields = this.docs.get(uid);
-    return fields === undefined ? null : cloudDocFromFields(fields);
+    return this.copyOf(uid);
   }
 
-  async store(uid: string, doc: CloudDoc, basis: number | null): Promise<StoreResult> {
+  async store(uid: string, doc: CloudDoc, basis: string | null): Promise<StoreResult> {
     await this.enter('store', { uid });
-    const fields = this.docs.get(uid);
-    if (fields !== undefined) {
-      const current = cloudDocFromFields(fields);
-      if (current.savedAt !== basis) return { stored: false, current };
-    }
-    this.docs.set(uid, cloudDocFields(doc));
+    const current = this.copyOf(uid);
+    // A basis that names a copy gone since is refused like any other: the copy was erased.
+    if (!sameCopy(basis, current)) return { stored: false, current };
+    const fields = cloudDocFields(doc);
+    this.docs.set(uid, fields);
     this.stores.push({
       uid,
       doc: { ...doc, profile: cloneJson(doc.profile), season: cloneJson(doc.season) },
     });
-    return { stored: true };
+    return { stored: true, id: copyId(fields) };
   }
 
-  async delete(uid: string): Promise<void> {
+  async delete(uid: string): Promise<string | null> {
     await this.enter('delete', { uid });
+    const removed = this.copyOf(uid)?.id ?? null;
     this.docs.delete(uid);
+    return removed;
+  }
+
+  private copyOf(uid: string): CloudCopy | null {
+    const fields = this.docs.get(uid);
+    return fields === undefined ? null : cloudDocFromFields(fields);
   }
 
   /** Logs the call, waits its delay, then fails if told to; the operation's effect comes after. */

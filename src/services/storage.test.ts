@@ -129,6 +129,23 @@ describe('Storage on the device', () => {
     expect(prefs.get('pellith.save.v1')).toBeNull();
   });
 
+  it('keeps the older save from a second account while the first one’s claim is held in memory', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.set('pellith.save.v1', JSON.stringify({ hero: { name: 'Old' } }));
+    const s = new Storage(prefs);
+    prefs.failWrites = () => true;
+    expect(s.load('u5')?.hero.name).toBe('Old');
+    await expect(s.save(s.load('u5')!, 'u5')).rejects.toThrow();
+    // The first account signs out keeping its copy, storage is freed, and a second signs up.
+    prefs.failWrites = () => false;
+    expect(s.load('u6')).toBeNull();
+    await s.clearAll('u6');
+    expect(prefs.get('pellith.save.v1')).not.toBeNull();
+    // Stored once there was room, so a later start keeps it from others too.
+    expect(new Storage(prefs).load('u7')).toBeNull();
+    expect(new Storage(prefs).load('u5')?.hero.name).toBe('Old');
+  });
+
   it('reports no save time and the small text size before anything is stored', async () => {
     const s = new Storage(new MemoryPrefs());
     expect(s.savedAt('u')).toBe(0);

@@ -237,6 +237,23 @@ export class Storage {
     return owned ? SaveGame._own(out) : SaveGame.fromJson(out);
   }
 
+  /**
+   * Whether two documents read as a save: at least one of them, and each key a save document
+   * holds is of its kind (a map, a list) or absent. A save whose hero is a number is no save.
+   */
+  static readsAsSave(profile: JsonMap | null, season: JsonMap | null): boolean {
+    const fits = (doc: JsonMap | null, maps: readonly string[], lists: readonly string[]) =>
+      doc === null ||
+      ((doc.version === undefined || doc.version === null || typeof doc.version === 'number') &&
+        maps.every((k) => doc[k] === undefined || doc[k] === null || isMap(doc[k])) &&
+        lists.every((k) => doc[k] === undefined || doc[k] === null || isList(doc[k])));
+    return (
+      (profile !== null || season !== null) &&
+      fits(profile, ['hero'], ['journal', 'rituals']) &&
+      fits(season, ['hero', 'season', 'meta'], ['quests'])
+    );
+  }
+
   static _decode(text: string | null | undefined): JsonMap | null {
     if (!text) return null;
     let parsed: Json;
@@ -259,7 +276,7 @@ export class Storage {
     const game = this._loadLegacy();
     if (game === null) this.setAside(user, kLegacyKey, this.prefs.get(kLegacyKey));
     if (game !== null) this.legacyTakenBy = me;
-    if (game !== null && owner === null) {
+    if (game !== null && this.prefs.get(kLegacyOwnerKey) === null) {
       try {
         this.prefs.set(kLegacyOwnerKey, me);
       } catch {
@@ -269,8 +286,19 @@ export class Storage {
     return game;
   }
 
+  /**
+   * The stored claim, or the one this run made and could not store: stored now where there is
+   * room, so a later start keeps the older save from others too.
+   */
   private legacyOwner(): string | null {
-    return this.prefs.get(kLegacyOwnerKey);
+    const stored = this.prefs.get(kLegacyOwnerKey);
+    if (stored !== null || this.legacyTakenBy === null) return stored;
+    try {
+      if (this.prefs.get(kLegacyKey) !== null) this.prefs.set(kLegacyOwnerKey, this.legacyTakenBy);
+    } catch {
+      // Still full: the claim lives in memory a while longer.
+    }
+    return this.legacyTakenBy;
   }
 
   /** Once the owner's own keys hold the save, the older copy has done its work. */

@@ -310,4 +310,27 @@ describe('AppState and a newer cloud copy', () => {
     state.dispose();
     cloud.dispose();
   });
+
+  it('starts afresh, stored, when the account’s copy was erased on another device', async () => {
+    const storage = new Storage(new MemoryPrefs());
+    const backend = new MemoryCloudBackend({ signedIn: 'u' });
+    const cloud = new CloudSync(backend, storage, 1500);
+    await storage.save(SaveGame.fromJson({ hero: { name: 'Here', prologueDone: true } }), 'u');
+    await cloud.resolveOnLogin('u');
+    const state = new AppState(storage, { user: 'u', cloud, clock: () => kMarch, random: () => 0.5 });
+    // Another device erased the saga; this one's next change finds its copy gone.
+    backend.docs.delete('u');
+    await state.setName('Changed here');
+    await cloud.flush();
+    expect(state.game.hero.prologueDone).toBe(false);
+    expect(state.game.hero.name).toBe('');
+    expect(storage.load('u')?.hero.prologueDone).toBe(false);
+    expect(state.signedOutElsewhere).toBe(false);
+    expect(backend.docs.has('u')).toBe(false);
+    // The fresh saga is in step with the empty account: its first change goes up.
+    await state.setName('Afresh');
+    await cloud.flush();
+    expect(backend.docs.has('u')).toBe(true);
+    state.dispose();
+  });
 });

@@ -24,10 +24,14 @@ import * as shop from './shop';
 export interface CloudLink {
   /** `storedHere` false: the device could not keep the save, so the cloud is its only home. */
   onSaved(user: string, game: SaveGame, storedHere?: boolean): void;
-  deleteFor(user: string): Promise<void>;
+  /** Erases the account's copy of `erasing`; raises when the cloud could not be reached. */
+  deleteFor(user: string, erasing?: SaveGame): Promise<void>;
   aiToken(): Promise<string | null>;
-  /** Tells of a newer cloud copy taken in place of the running save; gives the unsubscribe. */
-  onAdopted?(listener: (user: string, game: SaveGame) => void): () => void;
+  /**
+   * Tells of a newer cloud copy taken in place of the running save, or (null) of the copy erased
+   * on another device; gives the unsubscribe.
+   */
+  onAdopted?(listener: (user: string, game: SaveGame | null) => void): () => void;
   /** Another tab stored a newer save and pushes it itself: a push waiting here is dropped. */
   dropPending?(user: string): void;
 }
@@ -39,6 +43,11 @@ export interface AppStateOptions {
   clock?: () => number;
   /** A uniform random number in [0, 1); tests seed it. */
   random?: () => number;
+  /**
+   * A save to run over in place of the stored one, which the device could not store (the
+   * account's copy taken at sign-in on a full device): kept in memory, stored once there is room.
+   */
+  held?: { game: SaveGame; error: unknown } | null;
 }
 
 export const kTextScales: Readonly<Record<string, number>> = { small: 1.0, medium: 1.15, large: 1.3 };
@@ -243,9 +252,12 @@ export class AppState extends ChangeNotifier {
     this.cloud = opts.cloud ?? null;
     this.clock = opts.clock ?? Date.now;
     this.random = opts.random ?? Math.random;
-    this.game = storage.load(this.user) ?? this._fresh();
+    const held = opts.held ?? null;
+    this.game = held?.game ?? storage.load(this.user) ?? this._fresh();
     this.saveWasUnreadable = storage.hadUnreadable(this.user);
     this._stamp = this.storedAt();
+    // The save alert stays up and the retries run until the device has stored it.
+    if (held !== null) this.noteSaveOutcome(held.error, false);
     this.housekeptDay = this.housekeepingDay();
     runLoadHousekeeping.call(this);
     this.syncTextScale();
@@ -261,14 +273,24 @@ export class AppState extends ChangeNotifier {
     this.stopWatching();
   }
 
-  /** The cloud copy took a newer save than the running one: it becomes this state's save. */
-  _adopt(user: string, game: SaveGame): void {
+  /**
+   * The cloud copy took a newer save than the running one: it becomes this state's save. Null:
+   * the account's copy was erased on another device, and the saga starts afresh here too.
+   */
+  _adopt(user: string, game: SaveGame | null): void {
     if (user !== this.user) return;
-    this.game = game;
-    this._era++;
-    // The cloud copy stored it here itself: that write is no other tab's.
-    this._stamp = this.storedAt();
     this.unstored = [];
+    this._era++;
+    if (game === null) {
+      this.game = this._fresh();
+      // Stored at once, in the step that cleared the device's copy; not the player's change.
+      void this._startLocalSave();
+      this._stamp = this.storedAt();
+    } else {
+      this.game = game;
+      // The cloud copy stored it here itself: that write is no other tab's.
+      this._stamp = this.storedAt();
+    }
     this.notifyListeners();
   }
 
@@ -462,12 +484,12 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Remembers how the last local save went; listeners hear when that changes. */
-  private noteSaveOutcome(error: unknown): void {
+  private noteSaveOutcome(error: unknown, tell = true): void {
     const failure: SaveFailure | null = error === null ? null : isStorageFull(error) ? 'full' : 'refused';
     this.lastSaveFailed = failure !== null;
     if (failure === this.saveFailure) return;
     this.saveFailure = failure;
-    this.notifyListeners();
+    if (tell) this.notifyListeners();
   }
 
   /** Notify without storing, for changes that live outside the save (a recap waiting). */

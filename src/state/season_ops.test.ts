@@ -4,11 +4,12 @@ import type { Json, JsonMap } from '../models/json';
 import { fnv1a32, freshSaveTree } from '../models/save_document';
 import { SaveGame } from '../models/save_game';
 import { CloudSync } from '../services/cloud';
+import { PendingErases } from '../services/cloud_marks';
 import { MemoryCloudBackend } from '../services/memory_backend';
 import { MemoryPrefs } from '../services/prefs';
 import { Storage } from '../services/storage';
 import { AppState } from './app_state';
-import { finishPendingErase, kEraseUnreached, pendingErase, pendingEraseKey } from './season_ops';
+import { kEraseUnreached } from './season_ops';
 
 const kNow = new Date(2025, 2, 14, 9, 30).getTime();
 const kMet = ['hearthkeeper', 'knight-captain', 'archivist', 'herbalist', 'morning-squire', 'evening-mage'];
@@ -348,10 +349,11 @@ describe('deleteEverything', () => {
 
   it('erases the account copy and pushes the fresh save when the cloud is up', async () => {
     const s = await signedIn();
-    pendingErase(s.storage).mark('u', 1);
+    const erases = new PendingErases(s.prefs);
+    erases.set('u', { since: 1, copy: null, saga: null });
     expect(await s.state.deleteEverything()).toBeNull();
     expect(s.backend.calls.some((c) => c.op === 'delete')).toBe(true);
-    expect(s.prefs.get(pendingEraseKey('u'))).toBeNull();
+    expect(erases.get('u')).toBeNull();
     expect(s.cloud.pending).toBe(s.state.game);
     await s.cloud.flush();
     expect(s.cloud.state).toBe('synced');
@@ -360,7 +362,7 @@ describe('deleteEverything', () => {
     expect(s.storage.load('u')?.quests).toEqual([]);
   });
 
-  it('with the cloud down, erases the device, warns, and finishes at the next start', async () => {
+  it('with the cloud down, erases the device, warns, and finishes before anything moves again', async () => {
     const s = await signedIn();
     s.backend.fail('delete');
     expect(await s.state.deleteEverything()).toBe(kEraseUnreached);
@@ -370,33 +372,34 @@ describe('deleteEverything', () => {
     expect(s.cloud.state).toBe('error');
     expect(s.cloud.pending).toBeNull();
     expect(s.storage.load('u')?.quests).toEqual([]);
-    expect(s.prefs.get(pendingEraseKey('u'))).toBe(String(kNow));
+    const erases = new PendingErases(s.prefs);
+    expect(erases.get('u')).toMatchObject({ since: kNow });
+    expect(s.cloud.erasePending('u')).toBe(true);
     await s.cloud.flush();
     expect(s.backend.stores).toHaveLength(0);
 
-    // Still offline at the next start: the mark stays.
-    expect(await finishPendingErase(s.storage, s.restart(), 'u')).toBe(false);
+    // Still offline at the next start: the record stays, and nothing is compared or pushed.
+    s.backend.fail('fetch');
+    await s.restart().resolveOnLogin('u');
     expect(s.backend.docs.has('u')).toBe(true);
-    expect(s.prefs.get(pendingEraseKey('u'))).not.toBeNull();
+    expect(erases.get('u')).not.toBeNull();
 
     // Online again: the old copy goes before the sign-in resolution pushes anything.
     s.backend.heal();
     s.tick(60_000);
-    const next = s.restart();
-    expect(await finishPendingErase(s.storage, next, 'u')).toBe(true);
-    expect(s.backend.docs.has('u')).toBe(false);
-    expect(s.prefs.get(pendingEraseKey('u'))).toBeNull();
-    await next.resolveOnLogin('u');
+    await s.restart().resolveOnLogin('u');
+    expect(s.backend.calls.filter((c) => c.op === 'delete')).toHaveLength(2);
+    expect(erases.get('u')).toBeNull();
     expect(pushedOld(s.backend)).toBe(false);
     expect(s.backend.stores).toHaveLength(1);
 
     // Nothing is left to do at the start after that.
-    const calls = s.backend.calls.length;
-    expect(await finishPendingErase(s.storage, s.restart(), 'u')).toBe(true);
-    expect(s.backend.calls.length).toBe(calls);
+    const deletes = s.backend.calls.filter((c) => c.op === 'delete').length;
+    await s.restart().resolveOnLogin('u');
+    expect(s.backend.calls.filter((c) => c.op === 'delete')).toHaveLength(deletes);
   });
 
-  it('keeps an account copy that was saved after the erase began', async () => {
+  it('finishes a missed erase before the first push once the cloud is back', async () => {
     const s = await signedIn();
     s.backend.fail('delete');
     await s.state.deleteEverything();
@@ -404,12 +407,11 @@ describe('deleteEverything', () => {
     s.tick(5000);
     await s.state.finishPrologue();
     await s.cloud.flush();
+    expect(s.backend.calls.filter((c) => c.op === 'delete')).toHaveLength(2);
+    expect(pushedOld(s.backend)).toBe(false);
     expect(s.backend.docs.has('u')).toBe(true);
-
-    expect(await finishPendingErase(s.storage, s.restart(), 'u')).toBe(true);
-    expect(s.backend.calls.filter((c) => c.op === 'delete')).toHaveLength(1);
-    expect(s.backend.docs.has('u')).toBe(true);
-    expect(s.prefs.get(pendingEraseKey('u'))).toBeNull();
+    expect(s.cloud.erasePending('u')).toBe(false);
+    expect(s.cloud.state).toBe('synced');
   });
 
   it('lets no change made while the erase runs push the old save', async () => {

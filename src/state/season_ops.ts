@@ -6,10 +6,7 @@ import { kShopCatalogue } from '../engine/charms';
 import { JournalEntry, markStoredRead } from '../engine/journal';
 import { buildRecap, type SeasonRecap, wipeSeason } from '../engine/season';
 import { ensureMap, intOf, isList, isMap, type Json, listOf, mapOf, textsOf } from '../models/json';
-import type { CloudBackend } from '../services/cloud';
 import { debugLog } from '../services/log';
-import type { PrefsStore } from '../services/prefs';
-import type { Storage } from '../services/storage';
 import type { AppState } from './app_state';
 
 export const kSoundscapesReach = 11;
@@ -156,13 +153,13 @@ export async function startNewSeason(this: AppState): Promise<SeasonRecap> {
 
 /**
  * Erases the save on the device and the copy in the account. When the account cannot be
- * reached, the device remembers to finish the job at the next signed-in start and the
- * sentence to show is returned.
+ * reached, the cloud copy remembers to finish the job once it can, before anything else of the
+ * account moves, and the sentence to show is returned.
  */
 export async function deleteEverything(this: AppState): Promise<string | null> {
   const user = this.user;
   const cloud = this.signedIn && user !== null ? this.cloud : null;
-  const startedAt = Math.trunc(this.now());
+  const erasing = this.game;
   // From here on any change lands on a fresh save, so nothing can push the old one again; the
   // later changes of operations begun before the erase are dropped.
   this.game = this._fresh();
@@ -170,14 +167,11 @@ export async function deleteEverything(this: AppState): Promise<string | null> {
 
   let unreached = false;
   if (cloud !== null && user !== null) {
-    const marks = pendingErase(this.storage);
     try {
-      await cloud.deleteFor(user);
-      marks.clear(user);
+      await cloud.deleteFor(user, erasing);
     } catch (e) {
       unreached = true;
       debugLog(`could not erase the account copy (${e})`);
-      marks.mark(user, startedAt);
     }
   }
 
@@ -190,73 +184,4 @@ export async function deleteEverything(this: AppState): Promise<string | null> {
   this._stamp = this.storage.savedAt(user);
   if (cloud !== null && user !== null && !unreached) cloud.onSaved(user, this.game);
   return unreached ? kEraseUnreached : null;
-}
-
-// ---- an account erase left for later ----
-
-const kPendingEraseKey = 'pellith.pendingErase';
-
-export function pendingEraseKey(user: string): string {
-  return `${kPendingEraseKey}::${user}`;
-}
-
-/** Device-only marks of account copies still to be erased, with the time each erase began. */
-export class PendingErase {
-  constructor(private readonly prefs: PrefsStore) {}
-
-  /** When the erase began, or null when none is waiting. */
-  since(user: string): number | null {
-    const text = this.prefs.get(pendingEraseKey(user));
-    if (text === null) return null;
-    const at = Number.parseInt(text, 10);
-    return Number.isFinite(at) ? at : 0;
-  }
-
-  /** Never raises: losing the mark only loses the retry. */
-  mark(user: string, at: number): void {
-    try {
-      this.prefs.set(pendingEraseKey(user), String(Math.trunc(at)));
-    } catch (e) {
-      debugLog(`could not remember the account erase (${e})`);
-    }
-  }
-
-  clear(user: string): void {
-    try {
-      this.prefs.remove(pendingEraseKey(user));
-    } catch (e) {
-      debugLog(`could not forget the account erase (${e})`);
-    }
-  }
-}
-
-/** The marks kept in the same device store as the save (outside the keys an erase clears). */
-export function pendingErase(storage: Storage): PendingErase {
-  return new PendingErase(storage.prefs);
-}
-
-/** What finishing an erase needs of the cloud copy; `CloudSync` has it. */
-export interface EraseLink {
-  readonly backend: Pick<CloudBackend, 'fetch'>;
-  deleteFor(user: string): Promise<void>;
-}
-
-/**
- * Finishes an account erase that could not reach the cloud before. The sign-in gate awaits it
- * before `resolveOnLogin`, so nothing of the user's is pushed first. A cloud copy saved after
- * the erase began already replaced the old one and is kept. True when nothing is left to erase.
- */
-export async function finishPendingErase(storage: Storage, cloud: EraseLink, user: string): Promise<boolean> {
-  const marks = pendingErase(storage);
-  const since = marks.since(user);
-  if (since === null) return true;
-  try {
-    const doc = await cloud.backend.fetch(user);
-    if (doc !== null && doc.savedAt <= since) await cloud.deleteFor(user);
-  } catch (e) {
-    debugLog(`the account erase is still waiting (${e})`);
-    return false;
-  }
-  marks.clear(user);
-  return true;
 }

@@ -357,6 +357,7 @@ export class FirebaseFakeServer {
       }
       if (method === 'DELETE') {
         this.docs.delete(path);
+        this.updateTimes.delete(path);
         return {};
       }
     }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveGame } from '../../models/save_game';
 import { CloudSync, cloudDocFields } from '../../services/cloud';
+import { PendingErases } from '../../services/cloud_marks';
 import { MemoryCloudBackend } from '../../services/memory_backend';
 import { MemoryPrefs } from '../../services/prefs';
 import { Storage } from '../../services/storage';
-import { pendingErase } from '../../state/season_ops';
 import { watchCloud } from './cloud_watch';
 
 const T0 = 1_700_000_000_000;
@@ -29,7 +29,6 @@ async function watched() {
   const triggers = { foreground: () => {}, online: () => {} };
   const stop = watchCloud({
     sync,
-    storage,
     user: 'u1',
     foreground: (l) => {
       triggers.foreground = l;
@@ -83,10 +82,10 @@ describe('watching the cloud copy while an account is open', () => {
 
   it('finishes an erase the cloud missed while the app stays open', async () => {
     const { backend, storage, triggers, stop } = await watched();
-    pendingErase(storage).mark('u1', T0 + 1000);
+    new PendingErases(storage.prefs).set('u1', { since: T0 + 1000, copy: null, saga: null });
     triggers.online();
     await vi.advanceTimersByTimeAsync(0);
-    expect(pendingErase(storage).since('u1')).toBeNull();
+    expect(new PendingErases(storage.prefs).get('u1')).toBeNull();
     expect(backend.calls.map((c) => c.op)).toContain('delete');
     stop();
   });

@@ -1,14 +1,11 @@
 import type { CloudSync } from '../../services/cloud';
 import { onForeground, onOnline } from '../../services/foreground';
-import type { Storage } from '../../services/storage';
-import { finishPendingErase, pendingErase } from '../../state/season_ops';
 
 /** How often a waiting push or erase is tried again while the app stays open. */
 export const kCloudRetryMs = 30_000;
 
 export interface CloudWatchDeps {
   sync: CloudSync;
-  storage: Storage;
   user: string;
   /** Tests hand in their own triggers; the app listens to the page. */
   foreground?: (listener: () => void) => () => void;
@@ -24,7 +21,6 @@ export interface CloudWatchDeps {
  */
 export function watchCloud({
   sync,
-  storage,
   user,
   foreground = onForeground,
   online = onOnline,
@@ -35,13 +31,9 @@ export function watchCloud({
 
   const catchUp = (always: boolean) => {
     if (stopped || running !== null) return;
-    const erasePending = pendingErase(storage).since(user) !== null;
-    if (!always && !erasePending && !sync.needsRetry) return;
-    const work = (async () => {
-      // The erase first, so nothing of the erased saga is compared or pushed before it.
-      if (erasePending) await finishPendingErase(storage, sync, user);
-      await sync.resume(user);
-    })();
+    if (!always && !sync.erasePending(user) && !sync.needsRetry) return;
+    // An erase the cloud missed goes first inside, so nothing of it is compared or pushed before.
+    const work = sync.resume(user);
     // A read that never answers must not keep every later trigger out.
     let limit: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<void>((resolve) => {

@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seasonId, townForSeasonId } from '../../engine/towns';
 import { fnv1a32, freshSaveTree } from '../../models/save_document';
 import { SaveGame } from '../../models/save_game';
-import { cloudDocFields, kReplacedHere } from '../../services/cloud';
+import { cloudDocFields, cloudDocFromFields, kReplacedHere } from '../../services/cloud';
+import { PendingErases, pendingEraseKey } from '../../services/cloud_marks';
 import { MemoryCloudBackend } from '../../services/memory_backend';
 import { MemoryPrefs } from '../../services/prefs';
 import { Storage } from '../../services/storage';
 import type { AppState } from '../../state/app_state';
 import { linesConfig, resetLinesConfig } from '../../state/lines';
-import { pendingErase } from '../../state/season_ops';
 import { hideSnack, SnackHost } from '../kit/snack';
 import type { AppShellProps } from './app_shell';
 import { kSignOutFailed, SessionGate } from './session_gate';
@@ -101,6 +101,34 @@ describe('the sign-in gate', () => {
     expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced');
   });
 
+  it('on a full device shows the account’s copy taken at sign-in, and stores it once there is room', async () => {
+    const backend = new MemoryCloudBackend();
+    const uid = backend.addAccount('ada@example.com', 'secret1');
+    const storage = new Storage(new MemoryPrefs());
+    const { profile, season } = Storage.split(savedHero('Ada of the Cloud'));
+    backend.putRaw(uid, cloudDocFields({ profile, season, savedAt: Date.now() + 60_000 }));
+    const full = vi.spyOn(storage.prefs, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await backend.signIn('ada@example.com', 'secret1');
+    mount(backend, storage);
+    await screen.findByText('Ada of the Cloud');
+    expect(shown?.saveFailure).toBe('full');
+    expect(storage.load(uid)).toBeNull();
+
+    // Its next change goes over the copy it shows, with nothing said replaced.
+    await act(() => shown!.setName('Ada, still full'));
+    await waitFor(() => expect(screen.getByTestId('sync').textContent).toBe('☁️ Synced'), { timeout: 4000 });
+    const doc = cloudDocFromFields(backend.docs.get(uid)!);
+    expect(Storage.merge(doc.profile, doc.season)?.hero.name).toBe('Ada, still full');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    full.mockRestore();
+    await act(() => shown!.retrySave());
+    expect(storage.load(uid)?.hero.name).toBe('Ada, still full');
+    expect(shown?.saveFailure).toBeNull();
+  });
+
   it('finishes an erase the cloud missed before it compares the copies', async () => {
     const backend = new MemoryCloudBackend();
     const uid = backend.addAccount('ada@example.com', 'secret1');
@@ -108,13 +136,14 @@ describe('the sign-in gate', () => {
     const { profile, season } = Storage.split(tree);
     backend.putRaw(uid, cloudDocFields({ profile, season, savedAt: 1000 }));
     const storage = new Storage(new MemoryPrefs());
-    pendingErase(storage).mark(uid, 5000);
+    // As an earlier version recorded it: the time alone.
+    storage.prefs.set(pendingEraseKey(uid), '5000');
     await backend.signIn('ada@example.com', 'secret1');
     mount(backend, storage);
     await screen.findByTestId('shell');
     expect(screen.queryByText('Erased Ada')).toBeNull();
     expect(backend.docs.has(uid)).toBe(false);
-    expect(pendingErase(storage).since(uid)).toBeNull();
+    expect(new PendingErases(storage.prefs).get(uid)).toBeNull();
   });
 
   it('moves the sync text on when a push ends, with no change of the save after it', async () => {

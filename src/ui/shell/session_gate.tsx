@@ -1,12 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type CloudBackend, CloudSync, kReplacedHere } from '../../services/cloud';
+import { type CloudBackend, CloudSync, kCloudNotices } from '../../services/cloud';
 import { FirebaseCloudBackend, firebaseEmulatorsFromEnv } from '../../services/firebase_backend';
 import type { LocalNotifier } from '../../services/notifications';
 import type { Storage } from '../../services/storage';
 import { AppState } from '../../state/app_state';
 import { configureLines } from '../../state/lines';
-import { finishPendingErase } from '../../state/season_ops';
 import { closeAllOverlays } from '../kit/overlay';
 import { showRefusal } from '../kit/snack';
 import { Spinner } from '../root';
@@ -67,11 +66,11 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
     async (uid: string) => {
       setPhase({ kind: 'opening' });
       try {
-        // An erase the cloud missed is finished first, so its copy is never brought back.
-        await finishPendingErase(storage, sync, uid);
+        // An erase the cloud missed is finished first inside, so its copy is never brought back.
         await sync.resolveOnLogin(uid);
         if (!mounted.current) return;
-        const state = new AppState(storage, { user: uid, cloud: sync });
+        // A copy taken on a full device runs in memory until the device has room for it.
+        const state = new AppState(storage, { user: uid, cloud: sync, held: sync.takeHeld(uid) });
         setPhase({ kind: 'signedIn', state, session: ++sessions.current });
       } catch (e) {
         // The store itself failed: the crash screen, not a spinner for ever.
@@ -88,8 +87,9 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
     };
   }, []);
 
-  // A change made here that gave way to another device's copy is never lost without a word.
-  useEffect(() => sync.onReplaced(() => showRefusal(kReplacedHere, kReplacedShownMs)), [sync]);
+  // A change made here that gave way to another device's copy, or to an erase, is never lost
+  // without a word.
+  useEffect(() => sync.onNotice((_, notice) => showRefusal(kCloudNotices[notice], kReplacedShownMs)), [sync]);
 
   useEffect(() => {
     // Once per gate, even when the effect runs twice in development.
@@ -151,34 +151,25 @@ export function SessionGate({ storage, firebase, backend: given, device }: Sessi
   if (phase.kind === 'signedOut')
     return <LoginScreen backend={backend} onSignedIn={(uid) => void openSession(uid)} />;
   return (
-    <SignedIn
-      key={phase.session}
-      state={phase.state}
-      sync={sync}
-      storage={storage}
-      onSignOut={onSignOut}
-      device={device}
-    />
+    <SignedIn key={phase.session} state={phase.state} sync={sync} onSignOut={onSignOut} device={device} />
   );
 }
 
 function SignedIn({
   state,
   sync,
-  storage,
   onSignOut,
   device,
 }: {
   state: AppState;
   sync: CloudSync;
-  storage: Storage;
   onSignOut: () => void;
   device?: ShellDevice;
 }) {
   useEffect(() => {
     const user = state.user;
-    return user === null ? undefined : watchCloud({ sync, storage, user });
-  }, [state, sync, storage]);
+    return user === null ? undefined : watchCloud({ sync, user });
+  }, [state, sync]);
   // Re-renders on every change of the save too.
   useRealmTheme(state);
   // A push that ends after the last change moves the text on too, not only a change of the save.
