@@ -137,13 +137,32 @@ export const kQuietChromiumArgs = [
 let browser: Promise<Browser> | null = null;
 const openContexts = new Set<BrowserContext>();
 
-export function sharedBrowser(): Promise<Browser> {
+// A start that crashes before the browser answers (seen: a segfault of its zygote on a loaded
+// machine, once in thirty runs) is the machine's, not the app's: it is tried again.
+const kLaunchAttempts = 3;
+
+async function launch(): Promise<Browser> {
   const found = inject('chromium');
-  browser ??= chromium.launch({
-    executablePath: found.path,
-    env: { ...process.env, ...found.env },
-    headless: true,
-    args: [...kQuietChromiumArgs],
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launch({
+        executablePath: found.path,
+        env: { ...process.env, ...found.env },
+        headless: true,
+        args: [...kQuietChromiumArgs],
+      });
+    } catch (e) {
+      if (attempt >= kLaunchAttempts) throw e;
+      console.warn(`e2e: Chromium did not start (attempt ${attempt}), trying again`);
+    }
+  }
+}
+
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= launch().catch((e) => {
+    // The next test starts afresh rather than inherit the failure.
+    browser = null;
+    throw e;
   });
   return browser;
 }
