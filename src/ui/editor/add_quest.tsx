@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Quest, QuestSpot } from '../../models/save_game';
 import type { AppState } from '../../state/app_state';
-import { limitedField } from '../kit/limited_text';
+import { composingKey, limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { Panel, PixelCheck, PixelGlyph } from '../kit/pixel';
@@ -159,7 +159,7 @@ export function AddQuestSheet({ state, quest, onClose }: AddQuestSheetProps) {
         autoCapitalize="sentences"
         enterKeyHint="next"
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey) {
+          if (e.key === 'Enter' && !e.shiftKey && !composingKey(e)) {
             e.preventDefault();
             onTitleNext();
           }

@@ -4,7 +4,7 @@ import { QuestSpot } from '../../models/save_game';
 import { HttpGeocoder } from '../../services/geocoder';
 import { LocationService } from '../../services/location';
 import { Isolated } from '../kit/isolate';
-import { limitedField } from '../kit/limited_text';
+import { composingKey, limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -176,7 +176,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
           value={search}
           onChange={(e) => setSearch(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (e.key === 'Enter' && !composingKey(e)) {
               e.preventDefault();
               if (!busy) void find();
             }

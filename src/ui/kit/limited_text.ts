@@ -1,4 +1,4 @@
-import type { ChangeEvent, CompositionEvent } from 'react';
+import type { ChangeEvent, CompositionEvent, KeyboardEvent } from 'react';
 import { characterCount, characters, fitsCharacters } from '../../engine/characters';
 
 // A text field's limit, counted in characters as a reader sees them. The field's own maxLength
@@ -107,4 +107,13 @@ export function limitedField(text: string, onText: (text: string) => void, max: 
       onText(keepWithin(field, from, max));
     },
   };
+}
+
+/**
+ * True for a key an input method takes: the Enter that chooses a composed word is not the
+ * field's own Enter. Safari ends the composition before that key, which then shows only in
+ * its key code.
+ */
+export function composingKey(e: KeyboardEvent): boolean {
+  return e.nativeEvent.isComposing || e.keyCode === 229;
 }
