@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { BoardPage } from './pages/board';
+import { QuestCard } from './pages/quest_card';
 import { QuestEditor } from './pages/quest_editor';
 
 const kNow = new Date(2025, 2, 14, 9, 30).getTime();
@@ -163,6 +164,22 @@ describe('quest board looks', () => {
     // The frog is a campaign: legendary, dated, placed, six steps.
     expect(await app.page.getByTestId('campaign-ring').locator('rect').count()).toBeGreaterThan(20);
     await screenshot(app.page, `board-${density}-${scheme}`);
+  });
+
+  it.each([
+    ['roomy', 8],
+    ['compact', 5],
+  ] as const)('a %s card sets its title %i px below its header', async (density, gap) => {
+    const app = await AppPage.open({
+      save: { now: kNow, hero: { density }, quests: [{ title: 'Sweep the granary' }] },
+      clockMs: kNow,
+      viewport: { width: 412, height: 892 },
+    });
+    await app.reachBoard();
+    const card = new QuestCard(app.page, 'Sweep the granary');
+    const header = await card.card.getByRole('button', { name: 'Move this quest' }).boundingBox();
+    const title = await card.titleLine.boundingBox();
+    expect(Math.round((title?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0)))).toBe(gap);
   });
 
   // The small red warnings and the sprint's "Start" are the states a plain board never shows.
