@@ -227,6 +227,35 @@ describe("the card's menu", () => {
       return { depth: r.top - (board?.top ?? 0), room: (board?.bottom ?? 0) - r.bottom };
     });
 
+  /**
+   * Scrolls the board until the button's bottom sits just above the board's foot, or the button
+   * stands in its middle, and `placed` holds of it two frames later: the scroll folds the banner
+   * and draws the cards near the view, and each moves the board again.
+   */
+  const scrollUntil = async (
+    button: Locator,
+    to: 'bottom' | 'middle',
+    placed: (at: { depth: number; room: number }) => boolean,
+  ) => {
+    let at = { depth: 0, room: 0 };
+    await expect
+      .poll(async () => {
+        await button.evaluate(async (b, aim) => {
+          const main = b.closest('main');
+          if (!main) return;
+          const board = main.getBoundingClientRect();
+          const r = b.getBoundingClientRect();
+          main.scrollTop +=
+            aim === 'bottom' ? r.bottom - (board.bottom - 6) : r.top - (board.top + board.height / 2 - 22);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        }, to);
+        at = await placeOf(button);
+        return placed(at);
+      })
+      .toBe(true);
+    return at;
+  };
+
   /** Every item of the open menu lies inside the window, and a tap at its centre lands on it. */
   const expectItemsInSight = async (page: Page) => {
     await page.getByRole('menu').waitFor();
@@ -290,18 +319,8 @@ describe("the card's menu", () => {
       // Cards below the screen are drawn once the page has a moment.
       await expect.poll(below).not.toBeNull();
       const button = board.card((await below()) ?? '').getByRole('button', { name: 'Move this quest' });
-      for (let pass = 0; pass < 2; pass++) {
-        await button.evaluate((b) => {
-          const main = b.closest('main');
-          if (main)
-            main.scrollTop += b.getBoundingClientRect().bottom - (main.getBoundingClientRect().bottom - 6);
-        });
-        await page.waitForTimeout(100);
-      }
-      const at = await placeOf(button);
+      const at = await scrollUntil(button, 'bottom', (at) => at.room >= 0 && at.room < 20);
       expect(at.depth).toBeGreaterThan(0);
-      expect(at.room).toBeGreaterThanOrEqual(0);
-      expect(at.room).toBeLessThan(20);
       await button.tap();
       await expectItemsInSight(page);
       await screenshot(page, `card-menu-low-${width}-${density}`);
@@ -327,17 +346,7 @@ describe("the card's menu", () => {
     const page = app.page;
     const button = new BoardPage(page).card('Errand 4').getByRole('button', { name: 'Move this quest' });
     // Its button in the middle of the board, with the menu's height neither above nor below it.
-    for (let pass = 0; pass < 2; pass++) {
-      await button.evaluate((b) => {
-        const main = b.closest('main');
-        if (!main) return;
-        const board = main.getBoundingClientRect();
-        main.scrollTop += b.getBoundingClientRect().top - (board.top + board.height / 2 - 22);
-      });
-      await page.waitForTimeout(100);
-    }
-    const at = await placeOf(button);
-    expect(Math.abs(at.depth - at.room)).toBeLessThan(4);
+    await scrollUntil(button, 'middle', (at) => Math.abs(at.depth - at.room) < 4);
     await button.tap();
     await expectItemsInSight(page);
   });
