@@ -308,7 +308,7 @@ describe("the card's menu", () => {
 
       // The board scrolled until a card's button sits just above the bottom chrome: the lowest card
       // in sight, with the least room below. A card well below the fold, so that the scroll folds
-      // the banner for good; adjusted twice, as the folding moves the board.
+      // the banner for good.
       const below = () =>
         page.locator('article[data-quest-id]').evaluateAll((cards) => {
           const foot = cards[0]?.closest('main')?.getBoundingClientRect().bottom ?? 0;
