@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkA11y, screenshot, storedSave } from './harness';
 import { AppPage } from './pages/app';
 import { BoardPage } from './pages/board';
+import { QuestCard } from './pages/quest_card';
 import { QuestEditor } from './pages/quest_editor';
 
 const kNow = new Date(2025, 2, 14, 9, 30).getTime();
@@ -165,6 +166,22 @@ describe('quest board looks', () => {
     await screenshot(app.page, `board-${density}-${scheme}`);
   });
 
+  it.each([
+    ['roomy', 8],
+    ['compact', 5],
+  ] as const)('a %s card sets its title %i px below its header', async (density, gap) => {
+    const app = await AppPage.open({
+      save: { now: kNow, hero: { density }, quests: [{ title: 'Sweep the granary' }] },
+      clockMs: kNow,
+      viewport: { width: 412, height: 892 },
+    });
+    await app.reachBoard();
+    const card = new QuestCard(app.page, 'Sweep the granary');
+    const header = await card.card.getByRole('button', { name: 'Move this quest' }).boundingBox();
+    const title = await card.titleLine.boundingBox();
+    expect(Math.round((title?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0)))).toBe(gap);
+  });
+
   // The small red warnings and the sprint's "Start" are the states a plain board never shows.
   it.each(['light', 'dark'] as const)(
     'reads well with a late quest among the givers and no sprint, in %s',
@@ -209,6 +226,35 @@ describe("the card's menu", () => {
       const r = b.getBoundingClientRect();
       return { depth: r.top - (board?.top ?? 0), room: (board?.bottom ?? 0) - r.bottom };
     });
+
+  /**
+   * Scrolls the board until the button's bottom sits just above the board's foot, or the button
+   * stands in its middle, and `placed` holds of it two frames later: the scroll folds the banner
+   * and draws the cards near the view, and each moves the board again.
+   */
+  const scrollUntil = async (
+    button: Locator,
+    to: 'bottom' | 'middle',
+    placed: (at: { depth: number; room: number }) => boolean,
+  ) => {
+    let at = { depth: 0, room: 0 };
+    await expect
+      .poll(async () => {
+        await button.evaluate(async (b, aim) => {
+          const main = b.closest('main');
+          if (!main) return;
+          const board = main.getBoundingClientRect();
+          const r = b.getBoundingClientRect();
+          main.scrollTop +=
+            aim === 'bottom' ? r.bottom - (board.bottom - 6) : r.top - (board.top + board.height / 2 - 22);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        }, to);
+        at = await placeOf(button);
+        return placed(at);
+      })
+      .toBe(true);
+    return at;
+  };
 
   /** Every item of the open menu lies inside the window, and a tap at its centre lands on it. */
   const expectItemsInSight = async (page: Page) => {
@@ -262,7 +308,7 @@ describe("the card's menu", () => {
 
       // The board scrolled until a card's button sits just above the bottom chrome: the lowest card
       // in sight, with the least room below. A card well below the fold, so that the scroll folds
-      // the banner for good; adjusted twice, as the folding moves the board.
+      // the banner for good.
       const below = () =>
         page.locator('article[data-quest-id]').evaluateAll((cards) => {
           const foot = cards[0]?.closest('main')?.getBoundingClientRect().bottom ?? 0;
@@ -273,18 +319,8 @@ describe("the card's menu", () => {
       // Cards below the screen are drawn once the page has a moment.
       await expect.poll(below).not.toBeNull();
       const button = board.card((await below()) ?? '').getByRole('button', { name: 'Move this quest' });
-      for (let pass = 0; pass < 2; pass++) {
-        await button.evaluate((b) => {
-          const main = b.closest('main');
-          if (main)
-            main.scrollTop += b.getBoundingClientRect().bottom - (main.getBoundingClientRect().bottom - 6);
-        });
-        await page.waitForTimeout(100);
-      }
-      const at = await placeOf(button);
+      const at = await scrollUntil(button, 'bottom', (at) => at.room >= 0 && at.room < 20);
       expect(at.depth).toBeGreaterThan(0);
-      expect(at.room).toBeGreaterThanOrEqual(0);
-      expect(at.room).toBeLessThan(20);
       await button.tap();
       await expectItemsInSight(page);
       await screenshot(page, `card-menu-low-${width}-${density}`);
@@ -310,17 +346,7 @@ describe("the card's menu", () => {
     const page = app.page;
     const button = new BoardPage(page).card('Errand 4').getByRole('button', { name: 'Move this quest' });
     // Its button in the middle of the board, with the menu's height neither above nor below it.
-    for (let pass = 0; pass < 2; pass++) {
-      await button.evaluate((b) => {
-        const main = b.closest('main');
-        if (!main) return;
-        const board = main.getBoundingClientRect();
-        main.scrollTop += b.getBoundingClientRect().top - (board.top + board.height / 2 - 22);
-      });
-      await page.waitForTimeout(100);
-    }
-    const at = await placeOf(button);
-    expect(Math.abs(at.depth - at.room)).toBeLessThan(4);
+    await scrollUntil(button, 'middle', (at) => Math.abs(at.depth - at.room) < 4);
     await button.tap();
     await expectItemsInSight(page);
   });

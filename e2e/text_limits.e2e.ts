@@ -159,3 +159,64 @@ describe.each(Object.entries(kDevices))('text limits on %s', (_, device) => {
     wholeAt((await storedSave(page))!.game.hero.name, x(23) + kFamily);
   });
 });
+
+/**
+ * Composes with an input method, as a Chinese keyboard does: the letters, then the word chosen,
+ * by Enter when `enter` says so. Answers the field's text after each letter.
+ */
+async function compose(
+  page: Page,
+  letters: readonly string[],
+  word: string,
+  enter = false,
+): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const shown: string[] = [];
+  for (const t of letters) {
+    await cdp.send('Input.imeSetComposition', { text: t, selectionStart: t.length, selectionEnd: t.length });
+    shown.push(await page.evaluate(() => (document.activeElement as HTMLTextAreaElement).value));
+  }
+  // The key the input method takes, as a browser reports it while composing.
+  if (enter)
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'rawKeyDown',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 229,
+    });
+  await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+  return shown;
+}
+
+describe('text limits with an input method', () => {
+  it('let the letters of a composition pass the limit, keep what fits of the word, and leave its Enter alone', async () => {
+    const app = await open(kDevices['a desktop, by keyboard']);
+    const { page } = app;
+    const editor = new QuestEditor(page);
+    await app.tabBar.getByRole('button', { name: 'Post a quest' }).click();
+    const letters = ['h', 'ha', 'han', 'hanz', 'hanzi'];
+
+    // Two characters left: "hanzi" runs past them while it is composed; 汉字 fits.
+    await editor.title.fill(x(238));
+    await editor.title.press('ControlOrMeta+End');
+    expect(await compose(page, letters, '汉字')).toEqual(letters.map((t) => x(238) + t));
+    expect(await editor.title.inputValue()).toBe(`${x(238)}汉字`);
+
+    // The Enter that chooses the word stays in the title; the next one moves on.
+    await editor.title.fill('');
+    await compose(page, ['n', 'ni'], '你', true);
+    expect(await editor.title.inputValue()).toBe('你');
+    expect(await editor.title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await editor.step(1).and(page.locator(':focus')).waitFor();
+
+    // One left: the word is cut whole once it is chosen.
+    await editor.title.fill(x(239));
+    await editor.title.press('ControlOrMeta+End');
+    await compose(page, letters, '汉字');
+    expect(await editor.title.inputValue()).toBe(`${x(239)}汉`);
+    await editor.post();
+    wholeAt(((await storedSave(page))!.tree.quests as JsonMap[])[0].title, `X${x(238)}汉`);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { QuestCard } from './quest_card';
 
 /** The quest board as a person works it: chips, cards, drag order. */
 export class BoardPage {
@@ -37,7 +38,7 @@ export class BoardPage {
     if (!from || !to) throw new Error('cards not laid out');
     // Pressed on the title, clear of the card's buttons.
     const x = from.x + 40;
-    const y = from.y + from.height - 14;
+    const y = await new QuestCard(this.page, title).titleY();
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);

@@ -11,14 +11,20 @@ export class QuestCard {
     return this.page.getByTestId('quest-board').getByRole('article', { name: this.title, exact: true });
   }
 
+  /** The card's title as drawn: its heading, or in compact density the button that peeks. */
+  get titleLine(): Locator {
+    const name = { name: this.title, exact: true };
+    return this.card.getByRole('heading', name).or(this.card.getByRole('button', name));
+  }
+
   /**
    * Drags the card sideways with the mouse, well past the swipe's threshold, and lets go.
-   * Pressed near the card's foot unless `from` says where (a point in the page).
+   * Pressed on the title line unless `from` says where (a point in the page).
    */
   async swipe(direction: 'right' | 'left', from?: { x: number; y: number }): Promise<void> {
     const box = await this.restingBox();
-    // Pressed clear of the header's controls, on the title line.
-    const y = from?.y ?? box.y + box.height - 14;
+    // Clear of the header's controls, the giver's line and the steps.
+    const y = from?.y ?? (await this.titleY());
     const x = from?.x ?? (direction === 'right' ? box.x + 30 : box.x + box.width - 30);
     const dx = (direction === 'right' ? 1 : -1) * box.width * 0.7;
     await this.page.mouse.move(x, y);
@@ -42,6 +48,13 @@ export class QuestCard {
       await this.page.waitForTimeout(50);
     }
     return last as { x: number; y: number; width: number; height: number };
+  }
+
+  /** The middle of the title's first line, in the page: a press there lands on no control. */
+  async titleY(): Promise<number> {
+    const line = await this.titleLine.boundingBox();
+    if (!line) throw new Error(`the title of "${this.title}" is not laid out`);
+    return line.y + Math.min(line.height / 2, 10);
   }
 
   get ceremony(): Locator {

@@ -4,6 +4,11 @@
 
 const kGraphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** The text's characters as a reader sees them, each with where it starts. */
+export function characters(text: string): Iterable<{ index: number; segment: string }> {
+  return kGraphemes.segment(text);
+}
+
 /** How many characters a reader sees in the text. */
 export function characterCount(text: string): number {
   let n = 0;

@@ -108,5 +108,5 @@ export function cardHeightGuess(q: Quest, compact: boolean): number {
   if (compact) return 64 + (q.place ? 24 : 0);
   const steps = q.subtasks.length > 0 ? 29 + 44 * q.subtasks.length : 0;
   const place = q.place ? 134 : 0;
-  return 175 + steps + place;
+  return 183 + steps + place;
 }

@@ -234,7 +234,7 @@ function QuestCardView({ quest, state, feedback, onLevelUp, remind, marks, dragg
             {quest.title}
           </button>
         ) : (
-          <h3 style={{ ...titleStyle(false), margin: 0 }}>{quest.title}</h3>
+          <h3 style={{ ...titleStyle(false), marginBottom: 0, marginInline: 0 }}>{quest.title}</h3>
         )}
         {quest.place ? (
           <PlaceRow label={quest.place.label} compact={compact} onOpen={() => openMaps(quest)} />

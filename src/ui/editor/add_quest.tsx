@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Quest, QuestSpot } from '../../models/save_game';
 import type { AppState } from '../../state/app_state';
-import { keepWithin } from '../kit/limited_text';
+import { composingKey, limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { Panel, PixelCheck, PixelGlyph } from '../kit/pixel';
@@ -154,13 +154,12 @@ export function AddQuestSheet({ state, quest, onClose }: AddQuestSheetProps) {
         ref={titleRef}
         aria-label="Quest title"
         placeholder="e.g. Clear the kitchen"
-        value={title}
+        {...limitedField(title, setTitle, kTitleMax)}
         rows={3}
         autoCapitalize="sentences"
         enterKeyHint="next"
-        onChange={(e) => setTitle(keepWithin(e.currentTarget, title, kTitleMax))}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey) {
+          if (e.key === 'Enter' && !e.shiftKey && !composingKey(e)) {
             e.preventDefault();
             onTitleNext();
           }

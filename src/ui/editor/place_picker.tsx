@@ -4,7 +4,7 @@ import { QuestSpot } from '../../models/save_game';
 import { HttpGeocoder } from '../../services/geocoder';
 import { LocationService } from '../../services/location';
 import { Isolated } from '../kit/isolate';
-import { keepWithin } from '../kit/limited_text';
+import { composingKey, limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -158,12 +158,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
       </div>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: rem(13), color: MV.soft }}>
         Call it
-        <input
-          value={label}
-          placeholder="e.g. The market"
-          onChange={(e) => setLabel(keepWithin(e.currentTarget, label, kNameMax))}
-          style={kField}
-        />
+        <input {...limitedField(label, setLabel, kNameMax)} placeholder="e.g. The market" style={kField} />
       </label>
       <MVButton
         label="Use where I am now"
@@ -181,7 +176,7 @@ export function PlaceSheet({ current, location, close }: PlaceSheetProps) {
           value={search}
           onChange={(e) => setSearch(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (e.key === 'Enter' && !composingKey(e)) {
               e.preventDefault();
               if (!busy) void find();
             }

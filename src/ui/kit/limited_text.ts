@@ -1,9 +1,8 @@
-import { characterCount, fitsCharacters } from '../../engine/characters';
+import type { ChangeEvent, CompositionEvent, KeyboardEvent } from 'react';
+import { characterCount, characters, fitsCharacters } from '../../engine/characters';
 
 // A text field's limit, counted in characters as a reader sees them. The field's own maxLength
 // counts UTF-16 code units: it lets half a pasted emoji in, or a family cut after a joiner.
-
-const kGraphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 export interface FittedEdit {
   text: string;
@@ -44,7 +43,7 @@ export function fitEdit(before: string, after: string, caret: number, max: numbe
   // Widened to whole characters of the new text: a joiner or an accent typed onto a character
   // makes that character part of what was put in.
   const clusters: { from: number; to: number }[] = [];
-  for (const { index, segment } of kGraphemes.segment(after)) {
+  for (const { index, segment } of characters(after)) {
     clusters.push({ from: index, to: index + segment.length });
   }
   let first = 0;
@@ -65,20 +64,56 @@ export function fitEdit(before: string, after: string, caret: number, max: numbe
   }
 }
 
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
 /**
- * Keeps a limited field's new text within `max` characters, for its change handler: answers the
- * text to store, and when it had to cut, writes it into the field with the caret after what was
- * kept, so the controlled field has nothing left to reset and the caret does not jump to the end.
+ * Keeps a limited field's new text within `max` characters: answers the text to store, and when
+ * it had to cut, writes it into the field with the caret after what was kept, so the controlled
+ * field has nothing left to reset and the caret does not jump to the end.
  */
-export function keepWithin(
-  field: HTMLInputElement | HTMLTextAreaElement,
-  before: string,
-  max: number,
-): string {
+function keepWithin(field: Field, before: string, max: number): string {
   const fitted = fitEdit(before, field.value, field.selectionEnd ?? field.value.length, max);
   if (fitted.caret !== null && fitted.text !== field.value) {
     field.value = fitted.text;
     field.setSelectionRange(fitted.caret, fitted.caret);
   }
   return fitted.text;
+}
+
+// The text each field held when an input method began composing in it. A composition's
+// letters are not yet what the person writes ("hanzi" before it becomes 汉字): a cut in the
+// middle of one ends it and leaves the letters in the field, so it is fitted once it ends.
+const composedFrom = new WeakMap<Field, string>();
+
+/**
+ * The change and composition handlers of a text field limited to `max` characters; `text` is
+ * the field's value as stored, `onText` stores a new one.
+ */
+export function limitedField(text: string, onText: (text: string) => void, max: number) {
+  return {
+    value: text,
+    onChange(e: ChangeEvent<Field>) {
+      const field = e.currentTarget;
+      const composing = composedFrom.has(field) || (e.nativeEvent as InputEvent).isComposing === true;
+      onText(composing ? field.value : keepWithin(field, text, max));
+    },
+    onCompositionStart(e: CompositionEvent<Field>) {
+      composedFrom.set(e.currentTarget, text);
+    },
+    onCompositionEnd(e: CompositionEvent<Field>) {
+      const field = e.currentTarget;
+      const from = composedFrom.get(field) ?? text;
+      composedFrom.delete(field);
+      onText(keepWithin(field, from, max));
+    },
+  };
+}
+
+/**
+ * True for a key an input method takes: the Enter that chooses a composed word is not the
+ * field's own Enter. Safari ends the composition before that key, which then shows only in
+ * its key code.
+ */
+export function composingKey(e: KeyboardEvent): boolean {
+  return e.nativeEvent.isComposing || e.keyCode === 229;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { characterCount, firstCharacters } from '../../engine/characters';
 import type { AppState } from '../../state/app_state';
 import { assetUrl } from '../kit/asset_url';
-import { keepWithin } from '../kit/limited_text';
+import { limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { PixelGlyph } from '../kit/pixel';
@@ -40,9 +40,8 @@ function RenameForm({ initial, onClose }: { initial: string; onClose: (text?: st
         aria-label="Hero name"
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the name.
         autoFocus
-        value={text}
+        {...limitedField(text, setText, kNameMax)}
         placeholder="Sir Reginald / Aria / you"
-        onChange={(e) => setText(keepWithin(e.currentTarget, text, kNameMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

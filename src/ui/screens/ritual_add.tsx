@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { RitualPart } from '../../engine/rituals';
-import { keepWithin } from '../kit/limited_text';
+import { limitedField } from '../kit/limited_text';
 import { MVButton } from '../kit/mv_button';
 import { openOverlay } from '../kit/overlay';
 import { MV, MVText, rem } from '../kit/theme';
@@ -43,9 +43,8 @@ function AddRitualForm({
         id="mv-ritual-title"
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one line.
         autoFocus
-        value={value}
+        {...limitedField(value, setValue, kTitleMax)}
         placeholder={text.hint}
-        onChange={(e) => setValue(keepWithin(e.currentTarget, value, kTitleMax))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

@@ -19,6 +19,8 @@ export interface BackContext {
 export function backStep({ overlayOpen, levelUpShown, gated, tab }: BackContext): BackStep {
   if (overlayOpen) return 'overlay';
   if (gated) return 'leave';
+  // Shown, the level-up is an overlay; this is its moment before, while its code is on the way
+  // and nothing on the screen would take the back action.
   if (levelUpShown) return 'levelUp';
   if (!showsBoard(tab)) return 'board';
   return 'leave';
