@@ -109,6 +109,9 @@ async function device(opts: DeviceOptions = {}) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // Seen from outside the page: a test clock's stand-in for `performance` lists no requests.
+  const fetched = new Set<string>();
+  context.on('requestfinished', (r) => fetched.add(new URL(r.url()).pathname));
   if (opts.storage) {
     await page.goto(`${origin}/__missing__`);
     await page.evaluate((kv) => {
@@ -116,7 +119,7 @@ async function device(opts: DeviceOptions = {}) {
     }, opts.storage);
   }
   await page.goto(`${origin}/`);
-  return { page, context, login: new LoginPage(page), errors };
+  return { page, context, login: new LoginPage(page), errors, fetched };
 }
 
 /** A save as the app stores it for an account, as local keys and as a cloud document. */
@@ -176,6 +179,17 @@ async function phone(email: string, opts: DeviceOptions = {}) {
   await d.login.signIn(email, 'secret1');
   await d.page.getByTestId('quest-board').waitFor();
   return d;
+}
+
+/**
+ * Waits until the shell has fetched the code of the drawer and the settings unasked, as it does
+ * soon after the first screen: a phone taken offline before then finds them out of reach.
+ */
+async function piecesAtHand(d: { fetched: ReadonlySet<string> }): Promise<void> {
+  const pieces = [/\/assets\/menu_drawer-/, /\/assets\/settings-/];
+  await expect
+    .poll(() => pieces.every((p) => [...d.fetched].some((path) => p.test(path))), { timeout: 10_000 })
+    .toBe(true);
 }
 
 /** An account whose hero is past the prologue, kept in the cloud. */
@@ -477,6 +491,7 @@ describe('two phones on one account, with the connection failing as the test say
     const uid = await cloudAccount('oli@example.com', [{ title: 'Old quest' }]);
     const a = await phone('oli@example.com');
     const b = await phone('oli@example.com', { clockAheadMs: 3 * 3_600_000 });
+    await piecesAtHand(a);
     await a.context.setOffline(true);
     await postQuest(b.page, 'B-change');
     await expect.poll(() => cloudQuests(uid), { timeout: 10_000 }).toEqual(['B-change', 'Old quest']);
@@ -497,6 +512,7 @@ describe('two phones on one account, with the connection failing as the test say
     const uid = await cloudAccount('tam@example.com');
     const a = await phone('tam@example.com', { clockAheadMs: 3 * 3_600_000 });
     const b = await phone('tam@example.com');
+    await piecesAtHand(a);
     await a.context.setOffline(true);
     await postQuest(a.page, 'A-change');
     await expect.poll(() => syncLine(a.page), { timeout: 10_000 }).toBe('⚠️ Will retry on your next save');
@@ -575,17 +591,10 @@ describe('two phones on one account, with the connection failing as the test say
 
   it('sends a waiting push once the connection returns, with no new change', async () => {
     const uid = await cloudAccount('rae@example.com');
-    const { page, context } = await phone('rae@example.com');
+    const d = await phone('rae@example.com');
+    const { page, context } = d;
     // Soon after the first screen the drawer's code is fetched unasked, so it opens offline too.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            performance.getEntriesByType('resource').some((e) => e.name.includes('menu_drawer')),
-          ),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await piecesAtHand(d);
     await context.setOffline(true);
     await postQuest(page, 'Sent later');
     await expect.poll(() => syncLine(page), { timeout: 10_000 }).toBe('⚠️ Will retry on your next save');
