@@ -12,6 +12,10 @@ export default defineConfig({
     // Each worker runs its own Chromium; more than a few at once only slows them all.
     maxWorkers: 4,
     testTimeout: 30_000,
+    // A poll waits on what it checks, which in a browser on a busy machine can take seconds
+    // (the shell fetches its pieces a second after the first screen): Vitest's 1 s default
+    // would race the machine instead.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
   },
 });
